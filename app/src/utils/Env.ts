@@ -2,17 +2,20 @@
 
 const DEFAULT_SERVICE_URL = 'http://localhost:8787';
 
+// Outside Vite (benchmarks under tsx) there is no import.meta.env.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
+
 function trimSlashes(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
 export const Env = {
   /** Scheme, host and port of the service, without a path. */
-  serviceUrl: trimSlashes(import.meta.env.VITE_SERVICE_URL || DEFAULT_SERVICE_URL),
+  serviceUrl: trimSlashes(env.VITE_SERVICE_URL || DEFAULT_SERVICE_URL),
   /** Firebase web configuration; absent means the demo adapters are used. */
-  firebaseConfig: import.meta.env.VITE_FIREBASE_CONFIG || undefined,
+  firebaseConfig: env.VITE_FIREBASE_CONFIG || undefined,
   /** A MapLibre style to use instead of the bundled one. */
-  mapStyleUrl: import.meta.env.VITE_MAP_STYLE_URL || undefined,
+  mapStyleUrl: env.VITE_MAP_STYLE_URL || undefined,
   /** Base URL of the service operations: the host followed by "//client". */
   get clientBaseUrl(): string {
     return `${this.serviceUrl}//client`;
