@@ -16,6 +16,11 @@ export default tseslint.config(
     },
   },
   {
+    // Playwright reads a fixture's dependencies from its destructured first parameter.
+    files: ['e2e/**/*.ts'],
+    rules: { 'no-empty-pattern': ['error', { allowObjectPatternsAsParameters: true }] },
+  },
+  {
     files: ['app/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {

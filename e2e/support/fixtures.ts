@@ -1,0 +1,39 @@
+// The fixtures every spec uses: one demo service per worker, a clean world before each test.
+import { test as base, expect } from '@playwright/test';
+import { Demo } from './demo';
+import { E2E_APP_URL } from './ports';
+import { DemoServiceProcess } from './service';
+
+interface TestFixtures {
+  demo: Demo;
+  appUrl: string;
+}
+
+interface WorkerFixtures {
+  service: DemoServiceProcess;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  service: [
+    async ({}, use) => {
+      const service = new DemoServiceProcess();
+      await service.start();
+      await use(service);
+      await service.dispose();
+    },
+    { scope: 'worker' },
+  ],
+  demo: async ({ service }, use) => {
+    // A test that stopped the service leaves it for the next one to find running.
+    await service.start();
+    const demo = new Demo(service);
+    await demo.reset();
+    await use(demo);
+    await service.start();
+  },
+  appUrl: async ({}, use) => {
+    await use(E2E_APP_URL);
+  },
+});
+
+export { expect };
