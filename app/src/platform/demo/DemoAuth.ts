@@ -1,0 +1,101 @@
+// Phone verification through the demo service's SMS stand-in. Anonymous sign-in stays on the
+// device: the demo service has no anonymous users to know about.
+import type { AuthError, AuthPort, AuthUser, PhoneCredential, PhoneVerificationCallbacks } from '../ports';
+
+const USER_KEY = 'demo_auth_user.v1';
+
+export const NETWORK_ERROR: AuthError = {
+  code: 'ERROR_NETWORK_REQUEST_FAILED',
+  message:
+    'No se pudo conectar con el servicio de verificación. Revisa tu conexión a internet e intenta nuevamente.',
+};
+const NO_CODE_REQUESTED: AuthError = {
+  code: 'ERROR_INVALID_VERIFICATION_ID',
+  message: 'Aún no se ha enviado el código SMS. Espera a recibirlo o solicita uno nuevo.',
+};
+const UNKNOWN_ANSWER = 'El servicio de verificación respondió de forma inesperada. Intenta nuevamente.';
+
+type Answer = Record<string, unknown>;
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** Posts a form; resolves with the JSON answer, or undefined when the service was unreachable. */
+async function post(url: string, form: Record<string, string>): Promise<Answer | undefined> {
+  let response: Response;
+  try {
+    response = await fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(form).toString(),
+    });
+  } catch {
+    return undefined;
+  }
+  try {
+    const body: unknown = await response.json();
+    return body && typeof body === 'object' ? (body as Answer) : {};
+  } catch {
+    return {};
+  }
+}
+
+function refusal(answer: Answer | undefined, fallbackCode: string): AuthError {
+  if (!answer) return { ...NETWORK_ERROR };
+  return { code: text(answer.code) ?? fallbackCode, message: text(answer.message) ?? UNKNOWN_ANSWER };
+}
+
+function readUser(): AuthUser | null {
+  try {
+    const stored: unknown = JSON.parse(localStorage.getItem(USER_KEY) ?? 'null');
+    if (stored && typeof stored === 'object' && typeof (stored as AuthUser).uid === 'string') {
+      const user = stored as AuthUser;
+      return { uid: user.uid, isAnonymous: user.isAnonymous === true };
+    }
+  } catch {
+    // A damaged entry counts as no user.
+  }
+  return null;
+}
+
+function keepUser(user: AuthUser): AuthUser {
+  localStorage.setItem(USER_KEY, JSON.stringify(user));
+  return user;
+}
+
+export function createDemoAuth(serviceUrl: string): AuthPort {
+  return {
+    async currentUser() {
+      return readUser();
+    },
+
+    async signInAnonymously() {
+      return readUser() ?? keepUser({ uid: crypto.randomUUID(), isAnonymous: true });
+    },
+
+    verifyPhoneNumber(phone: string, timeoutMs: number, callbacks: PhoneVerificationCallbacks) {
+      void post(`${serviceUrl}//demo/auth/sendCode`, { phone }).then((answer) => {
+        const verificationId = text(answer?.verificationId);
+        if (answer?.ok !== true || !verificationId) {
+          callbacks.verificationFailed(refusal(answer, 'ERROR_SEND_CODE'));
+          return;
+        }
+        callbacks.codeSent(verificationId);
+        // A browser cannot read the SMS itself, so automatic retrieval always runs out.
+        setTimeout(() => callbacks.codeAutoRetrievalTimeout(verificationId), timeoutMs);
+      });
+    },
+
+    async signInWithCredential(credential: PhoneCredential) {
+      if (!credential.verificationId) throw { ...NO_CODE_REQUESTED };
+      const answer = await post(`${serviceUrl}//demo/auth/signIn`, {
+        verificationId: credential.verificationId,
+        code: credential.smsCode,
+      });
+      const uid = text(answer?.uid);
+      if (answer?.ok !== true || !uid) throw refusal(answer, 'ERROR_SIGN_IN');
+      return keepUser({ uid, isAnonymous: false });
+    },
+  };
+}
