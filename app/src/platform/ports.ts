@@ -87,10 +87,13 @@ export interface CrashReporterPort {
   recordError(error: unknown, details?: string): void;
 }
 
-export type ShareOutcome = 'shared' | 'copied' | 'failed';
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
 
 export interface SharePort {
-  /** Shares one text; 'copied' means it went to the clipboard instead of a share sheet. */
+  /**
+   * Shares one text; 'copied' means it went to the clipboard instead of a share sheet, 'cancelled'
+   * that the user closed the sheet without choosing (not an error).
+   */
   shareText(text: string): Promise<ShareOutcome>;
 }
 
