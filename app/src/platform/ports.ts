@@ -101,4 +101,8 @@ export interface SharePort {
 export interface BackPort {
   /** Installs the single handler; returns its removal. */
   onBack(handler: () => void): () => void;
+  /** How many entries the navigation stack holds, so browser history can mirror it. */
+  setDepth(depth: number): void;
+  /** Back on the only page: leave the app where the platform allows it. */
+  exit(): void;
 }

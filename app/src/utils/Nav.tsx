@@ -1,0 +1,229 @@
+// The one navigation stack of the app: pages, dialogs and bottom sheets. `NavFrame` renders it;
+// covered entries stay mounted (pages below another page are hidden, entries below a dialog or
+// sheet are inert) so they keep their state. The system back action goes to the top entry.
+
+import { createContext, useContext, useEffect, useRef, type MouseEvent, type ReactElement } from 'react';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
+import { Platform } from '../platform/Platform';
+import type { BackPort } from '../platform/ports';
+import { ToastHost } from './Toast';
+import { Util } from './Util';
+import '../styles/nav.css';
+
+type EntryKind = 'page' | 'dialog' | 'sheet';
+
+interface NavEntry {
+  id: number;
+  kind: EntryKind;
+  element: ReactElement;
+  barrierDismissible: boolean;
+  settle(result: unknown): void;
+}
+
+/** Answers true when it took the back action for itself (the entry then stays open). */
+export type BackHandler = () => boolean;
+
+const stack = createStore<{ entries: NavEntry[] }>(() => ({ entries: [] }));
+const backHandlers = new Map<number, BackHandler[]>();
+let routes: Record<string, () => ReactElement> = {};
+let nextId = 1;
+/** The back port of the mounted frame, told the depth so browser history can mirror the stack. */
+let attachedBack: BackPort | undefined;
+
+const EntryContext = createContext<number | undefined>(undefined);
+
+function entries(): NavEntry[] {
+  return stack.getState().entries;
+}
+
+/** Puts a new entry on the stack, above the first `keep` entries (all of them by default). */
+function open<T>(
+  kind: EntryKind,
+  element: ReactElement,
+  barrierDismissible = true,
+  keep = Infinity,
+): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const entry: NavEntry = {
+      id: nextId++,
+      kind,
+      element,
+      barrierDismissible,
+      settle: (result) => resolve(result as T | undefined),
+    };
+    stack.setState({ entries: [...entries().slice(0, keep), entry] });
+  });
+}
+
+function remove(count: number, result: unknown): void {
+  const all = entries();
+  const removed = all.slice(all.length - count);
+  stack.setState({ entries: all.slice(0, all.length - count) });
+  for (const entry of removed.reverse()) {
+    backHandlers.delete(entry.id);
+    entry.settle(result);
+  }
+}
+
+/** Closes entry `id` when it is the top one; a late close of an entry already gone is ignored. */
+function closeEntry(id: number, result?: unknown): void {
+  const all = entries();
+  if (all[all.length - 1]?.id === id && all.length > 1) remove(1, result);
+}
+
+function back(): void {
+  const all = entries();
+  const top = all[all.length - 1];
+  if (!top) return;
+  const handlers = backHandlers.get(top.id) ?? [];
+  // The most recently registered handler (the innermost component) decides first.
+  for (const handler of [...handlers].reverse()) {
+    if (handler()) {
+      attachedBack?.setDepth(all.length);
+      return;
+    }
+  }
+  if (all.length > 1) remove(1, undefined);
+  else attachedBack?.exit();
+}
+
+function useBackHandler(handler: BackHandler): void {
+  const id = useContext(EntryContext);
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    if (id === undefined) return;
+    const call: BackHandler = () => latest.current();
+    backHandlers.set(id, [...(backHandlers.get(id) ?? []), call]);
+    return () => {
+      const left = (backHandlers.get(id) ?? []).filter((h) => h !== call);
+      if (left.length) backHandlers.set(id, left);
+      else backHandlers.delete(id);
+    };
+  }, [id]);
+}
+
+export const Nav = {
+  /** Opens a page on top; resolves with what it hands to `pop` (undefined on system back). */
+  push<T = unknown>(screen: ReactElement): Promise<T | undefined> {
+    return open<T>('page', screen);
+  },
+
+  /** Opens a page that becomes the only one; the entries it removes resolve with undefined. */
+  replace(screen: ReactElement): void {
+    const old = entries();
+    void open('page', screen, true, 0);
+    for (const entry of old.reverse()) {
+      backHandlers.delete(entry.id);
+      entry.settle(undefined);
+    }
+  },
+
+  /** Closes the top page, dialog or sheet, handing it `result`. The only page is never closed. */
+  pop(result?: unknown): void {
+    if (entries().length <= 1) {
+      Util.log('Nav.pop without a page below (');
+      return;
+    }
+    remove(1, result);
+  },
+
+  /** A dialog over a darkened page; a tap on the barrier closes it with undefined unless told not to. */
+  dialog<T>(el: ReactElement, opts?: { barrierDismissible?: boolean }): Promise<T | undefined> {
+    return open<T>('dialog', el, opts?.barrierDismissible ?? true);
+  },
+
+  /** A bottom sheet over a darkened page; a tap on the barrier closes it with undefined. */
+  modal<T>(screen: ReactElement): Promise<T | undefined> {
+    return open<T>('sheet', screen);
+  },
+
+  /** Opens a page of the route table that `setRoutes` installed. */
+  pushNamed<T = unknown>(route: string): Promise<T | undefined> {
+    const build = routes[route];
+    if (!build) {
+      Util.log(`Nav.pushNamed: no route ${route}`);
+      return Promise.resolve(undefined);
+    }
+    return open<T>('page', build());
+  },
+
+  setRoutes(table: Record<string, () => ReactElement>): void {
+    routes = { ...table };
+  },
+
+  /** The system back action: the top entry's back handler, else closing the top entry. */
+  back,
+
+  /** Lets the screen take the back action for itself while `handler` answers true. */
+  useBackHandler,
+
+  /** How many entries the stack holds (pages, dialogs and sheets). */
+  get depth(): number {
+    return entries().length;
+  },
+};
+
+function barrierTap(entry: NavEntry) {
+  return (e: MouseEvent<HTMLDivElement>) => {
+    if (e.target === e.currentTarget && entry.barrierDismissible) closeEntry(entry.id);
+  };
+}
+
+function EntryView({ entry, hidden, inert }: { entry: NavEntry; hidden: boolean; inert: boolean }) {
+  const content = <EntryContext.Provider value={entry.id}>{entry.element}</EntryContext.Provider>;
+  if (entry.kind === 'page') {
+    return (
+      <section className="nav-page" hidden={hidden} inert={inert}>
+        {content}
+      </section>
+    );
+  }
+  const overlay = entry.kind === 'dialog' ? 'nav-dialog' : 'nav-sheet';
+  return (
+    <div className={`nav-barrier ${overlay}`} hidden={hidden} inert={inert} onClick={barrierTap(entry)}>
+      <div className={`${overlay}__content`} role="dialog" aria-modal="true">
+        {content}
+      </div>
+    </div>
+  );
+}
+
+/** The app frame: renders the stack and connects the system back action to it. */
+export function NavFrame() {
+  const all = useStore(stack, (s) => s.entries);
+
+  useEffect(() => {
+    const port = Platform.ports.back;
+    attachedBack = port;
+    port.setDepth(entries().length);
+    const offDepth = stack.subscribe((s, prev) => {
+      if (s.entries.length !== prev.entries.length) port.setDepth(s.entries.length);
+    });
+    const offBack = port.onBack(back);
+    const onKey = (e: KeyboardEvent) => {
+      const top = entries()[entries().length - 1];
+      if (e.key === 'Escape' && top && top.kind !== 'page') back();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      offBack();
+      offDepth();
+      if (attachedBack === port) attachedBack = undefined;
+    };
+  }, []);
+
+  const lastPage = all.findLastIndex((e) => e.kind === 'page');
+  return (
+    <div className="nav-frame">
+      {all.map((entry, i) => (
+        <EntryView key={entry.id} entry={entry} hidden={i < lastPage} inert={i < all.length - 1} />
+      ))}
+      <ToastHost />
+    </div>
+  );
+}

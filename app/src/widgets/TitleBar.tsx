@@ -1,0 +1,30 @@
+// A screen's top bar: the back arrow, the title and an optional trailing control.
+
+import type { ReactNode } from 'react';
+import { Nav } from '../utils/Nav';
+import { IconArrowBack } from './icons';
+import './widgets.css';
+
+export interface TitleBarProps {
+  title: string;
+  /** What the back arrow does; closing the screen when absent. */
+  onBack?(): void;
+  trailing?: ReactNode;
+}
+
+export function TitleBar({ title, onBack, trailing }: TitleBarProps) {
+  return (
+    <header className="title-bar">
+      <button
+        type="button"
+        className="icon-button"
+        aria-label="Atrás"
+        onClick={() => (onBack ? onBack() : Nav.pop())}
+      >
+        <IconArrowBack size={24} />
+      </button>
+      <h1 className="title-bar__title">{title}</h1>
+      {trailing && <div className="title-bar__trailing">{trailing}</div>}
+    </header>
+  );
+}
