@@ -1,0 +1,33 @@
+// Writes records as JSON text following a compiled field list: every declared key in order,
+// absent values as null.
+
+import { KindCode } from '../models/Fields';
+import type { Plan } from './JsonPlan';
+
+export function writeRecord(record: object, plan: Plan): string {
+  const values = record as Record<string, unknown>;
+  const fields = plan.fields;
+  let out = '{';
+  for (let i = 0; i < fields.length; i++) {
+    const field = fields[i];
+    const value = values[field.name];
+    out += i === 0 ? field.key : `,${field.key}`;
+    if (value === undefined || value === null) out += 'null';
+    else if (field.code === KindCode.record) out += writeRecord(value as object, field.plan as Plan);
+    else if (field.code === KindCode.list) out += writeList(value as object[], field.plan as Plan);
+    else if (field.code === KindCode.rawObjects) out += `[${(value as string[]).join(',')}]`;
+    // Texts, numbers, flags and lists of text: JSON.stringify writes non-finite numbers as null.
+    else out += JSON.stringify(value);
+  }
+  return `${out}}`;
+}
+
+function writeList(items: readonly object[], plan: Plan): string {
+  let out = '[';
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i];
+    if (i > 0) out += ',';
+    out += item === undefined || item === null ? 'null' : writeRecord(item, plan);
+  }
+  return `${out}]`;
+}
