@@ -1,0 +1,159 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installFakePorts, type FakePorts } from '../../test/fakePorts';
+import { Nav, NavFrame } from './Nav';
+
+function Counter({ name }: { name: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {name} {count}
+    </button>
+  );
+}
+
+function Guarded({ takeBack }: { takeBack: () => boolean }) {
+  Nav.useBackHandler(takeBack);
+  return <p>guarded</p>;
+}
+
+let ports: FakePorts;
+
+beforeEach(() => {
+  ports = installFakePorts();
+  act(() => Nav.replace(<Counter name="root" />));
+  render(<NavFrame />);
+});
+
+describe('Nav pages', () => {
+  it('hands the popped value to the pusher and keeps the covered page mounted, hidden', async () => {
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'root 0' }));
+
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = Nav.push<string>(<Counter name="child" />);
+    });
+    expect(screen.queryByRole('button', { name: /root/ })).toBeNull();
+    expect(screen.getByText('root 1', { ignore: false }).closest('section')).toHaveAttribute('hidden');
+
+    act(() => Nav.pop('done'));
+    await expect(result).resolves.toBe('done');
+    expect(screen.getByRole('button', { name: 'root 1' })).toBeVisible();
+  });
+
+  it('replace leaves one page and settles the removed ones with undefined', async () => {
+    let pushed: Promise<unknown> | undefined;
+    act(() => {
+      pushed = Nav.push(<Counter name="a" />);
+    });
+    act(() => Nav.replace(<Counter name="b" />));
+    await expect(pushed).resolves.toBeUndefined();
+    expect(Nav.depth).toBe(1);
+    expect(screen.getByRole('button', { name: 'b 0' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /root|a 0/ })).toBeNull();
+  });
+
+  it('never closes the only page', () => {
+    act(() => Nav.pop());
+    expect(screen.getByRole('button', { name: 'root 0' })).toBeInTheDocument();
+  });
+
+  it('opens named routes and answers undefined for unknown ones', async () => {
+    Nav.setRoutes({ '/login': () => <Counter name="login" /> });
+    act(() => void Nav.pushNamed('/login'));
+    expect(screen.getByRole('button', { name: 'login 0' })).toBeInTheDocument();
+    await expect(Nav.pushNamed('/nowhere')).resolves.toBeUndefined();
+    expect(Nav.depth).toBe(2);
+  });
+
+  it('tells the back port how deep the stack is', () => {
+    expect(ports.back.depth).toBe(1);
+    act(() => void Nav.push(<Counter name="a" />));
+    act(() => void Nav.dialog(<p>d</p>));
+    expect(ports.back.depth).toBe(3);
+    act(() => Nav.replace(<Counter name="b" />));
+    expect(ports.back.depth).toBe(1);
+  });
+});
+
+describe('Nav back action', () => {
+  it('closes the top page with undefined, and on the only page leaves the app', async () => {
+    let pushed: Promise<unknown> | undefined;
+    act(() => {
+      pushed = Nav.push(<Counter name="a" />);
+    });
+    act(() => ports.back.press());
+    await expect(pushed).resolves.toBeUndefined();
+    expect(ports.back.exits).toBe(0);
+
+    act(() => ports.back.press());
+    expect(ports.back.exits).toBe(1);
+    expect(screen.getByRole('button', { name: 'root 0' })).toBeInTheDocument();
+  });
+
+  it('lets a screen take back for itself while its handler answers true', () => {
+    let take = true;
+    act(() => void Nav.push(<Guarded takeBack={() => take} />));
+    act(() => ports.back.press());
+    expect(screen.getByText('guarded')).toBeInTheDocument();
+    expect(ports.back.depth).toBe(2);
+
+    take = false;
+    act(() => ports.back.press());
+    expect(screen.queryByText('guarded')).toBeNull();
+  });
+
+  it('goes to the top entry: a dialog over a guarded page closes first', async () => {
+    act(() => void Nav.push(<Guarded takeBack={() => true} />));
+    let dialog: Promise<unknown> | undefined;
+    act(() => {
+      dialog = Nav.dialog(<p>over</p>);
+    });
+    act(() => ports.back.press());
+    await expect(dialog).resolves.toBeUndefined();
+    expect(screen.getByText('guarded')).toBeInTheDocument();
+  });
+});
+
+describe('Nav dialogs and sheets', () => {
+  it.each([
+    ['dialog', (el: React.ReactElement) => Nav.dialog(el)],
+    ['sheet', (el: React.ReactElement) => Nav.modal(el)],
+  ])('a %s closes with undefined on a barrier tap, not on a tap inside', async (_kind, openIt) => {
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = openIt(<p>inside</p>);
+    });
+    fireEvent.click(screen.getByText('inside'));
+    expect(screen.getByText('inside')).toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole('dialog').parentElement!);
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.queryByText('inside')).toBeNull();
+  });
+
+  it('keeps a dialog that is not barrier-dismissible open on a barrier tap', () => {
+    act(() => void Nav.dialog(<p>sticky</p>, { barrierDismissible: false }));
+    fireEvent.click(screen.getByRole('dialog').parentElement!);
+    expect(screen.getByText('sticky')).toBeInTheDocument();
+  });
+
+  it('closes the top dialog with undefined on Escape', async () => {
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = Nav.dialog(<p>esc</p>);
+    });
+    fireEvent.keyDown(document, { key: 'Escape' });
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('leaves the page under a dialog visible but inert', () => {
+    act(() => void Nav.dialog(<p>over</p>));
+    const page = screen.getByText('root 0').closest('section');
+    expect(page).not.toHaveAttribute('hidden');
+    expect(page).toHaveAttribute('inert');
+  });
+});
