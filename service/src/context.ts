@@ -83,6 +83,11 @@ export interface Account {
   foto: string;
   /** The device's push token, from the last `verify`. */
   pushToken: string;
+  /** Social-login identity given at registration (its token is never kept). */
+  fbId?: string;
+  fbPicture?: string;
+  /** Creation time, milliseconds since 1970 (wall clock). */
+  createdAt?: number;
 }
 
 export interface Ctx {

@@ -1,7 +1,7 @@
 // Every answer of the service is a JSON envelope: `ok` and `msg` first, then the record's keys.
 import type { FastifyReply } from 'fastify';
 
-export type Fields = Record<string, unknown>;
+export type Fields = object;
 
 /** A successful answer: `{"ok": true, "msg": ..., ...fields}`. */
 export function answer(reply: FastifyReply, fields: Fields = {}, msg = ''): FastifyReply {

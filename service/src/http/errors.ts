@@ -35,7 +35,10 @@ export function trackRoutes(app: FastifyInstance): RouteEntry[] {
   app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     const pattern = routePattern(route.url);
-    for (const method of methods) routes.push({ method: String(method).toUpperCase(), pattern });
+    // The CORS preflight route answers every path; it says nothing about which paths exist.
+    for (const method of methods.map((m) => String(m).toUpperCase()).filter((m) => m !== 'OPTIONS')) {
+      routes.push({ method, pattern });
+    }
   });
   return routes;
 }

@@ -1,0 +1,49 @@
+// Control endpoints for tests: reset the world, choose a scenario, fix the SMS code, read the
+// last code sent to a number, end an account's sessions.
+import type { FastifyPluginAsync } from 'fastify';
+import { answer, refuse } from '../http/answer.js';
+import { Form } from '../http/params.js';
+import { SCENARIOS, type World } from './world.js';
+
+const SMS_CODE = /^\d{4,8}$/;
+
+export const controlRoutes: FastifyPluginAsync<{ ctx: World; reset: () => Promise<void> }> = async (
+  app,
+  { ctx, reset },
+) => {
+  app.post('/demo/control/reset', async (_request, reply) => {
+    await reset();
+    ctx.log('Mundo reiniciado');
+    return answer(reply);
+  });
+
+  app.post('/demo/control/scenario', async (request, reply) => {
+    const name = Form.of(request).oneOf('name', SCENARIOS);
+    ctx.setScenario(name);
+    ctx.log(`Escenario: ${name}`);
+    return answer(reply, { name });
+  });
+
+  app.post('/demo/control/smsCode', async (request, reply) => {
+    const code = Form.of(request).text('code', { trim: true, max: 16 });
+    if (code !== '' && !SMS_CODE.test(code))
+      return refuse(reply, 'El código debe tener de 4 a 8 dígitos.', 400);
+    ctx.sms.setFixedCode(code === '' ? undefined : code);
+    return answer(reply, { code });
+  });
+
+  app.get('/demo/control/sms', async (request, reply) => {
+    const phone = Form.of(request).text('phone', { required: true, trim: true, max: 32 });
+    const code = ctx.sms.lastCode(phone);
+    if (code === undefined) return refuse(reply, 'No se ha enviado ningún código a ese número.');
+    return answer(reply, { code });
+  });
+
+  app.post('/demo/control/expire', async (request, reply) => {
+    const email = Form.of(request).text('email', { required: true, trim: true, max: 254 });
+    const account = ctx.accounts.byEmail(email);
+    if (!account) return refuse(reply, 'not_exist');
+    const ended = ctx.sessions.endAll(account.id);
+    return answer(reply, { ended });
+  });
+};
