@@ -1,0 +1,54 @@
+// One web page of the service under a title: the terms page and the card pages.
+import { useState } from 'react';
+import { Config } from '../utils/Config';
+import { Env } from '../utils/Env';
+import { Nav } from '../utils/Nav';
+import { Spinner } from '../widgets/Spinner';
+import { TitleBar } from '../widgets/TitleBar';
+import './VWeb.css';
+
+export interface VWebProps {
+  title: string;
+  url: string;
+}
+
+export const TERMS_TITLE = 'Términos y condiciones';
+
+// The pages are the service's own and need their scripts, forms and storage; the frame still
+// cannot reach the app, navigate it or open windows without a user action.
+const SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-popups';
+
+export function VWeb({ title, url }: VWebProps) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <div className="vweb">
+      <TitleBar
+        title={title}
+        trailing={
+          loaded ? undefined : (
+            <span className="vweb__progress">
+              <Spinner
+                size={20}
+                strokeWidth={2}
+                color={Config.css(Config.colorPrimary)}
+                label="Cargando página"
+              />
+            </span>
+          )
+        }
+      />
+      <iframe
+        className="vweb__frame"
+        title={title}
+        src={url}
+        sandbox={SANDBOX}
+        allow="autoplay 'none'"
+        onLoad={() => setLoaded(true)}
+      />
+    </div>
+  );
+}
+
+VWeb.openTerms = (): void => {
+  void Nav.push(<VWeb title={TERMS_TITLE} url={`${Env.serviceUrl}//legal.html`} />);
+};
