@@ -1,0 +1,336 @@
+// The request builder: one shared instance is filled by an operation, sent, and reset before the
+// first wait, so overlapping operations never mix their parameters. It never throws to its caller:
+// a failed request gives the record decoded from "{}", whose `ok` is absent.
+
+import type { RecordType } from '../models/Fields';
+import { Rsp } from '../models/Rsp';
+import { RspArr } from '../models/RspArr';
+import { RspArrTemp } from '../models/RspArrTemp';
+import { Json } from './Json';
+import { Util } from './Util';
+
+/**
+ * A parameter sent as a floating-point number. Plain numbers are written as JavaScript writes them,
+ * so a whole value needs this wrapper to keep its ".0" (19.0 is sent as "19.0", not "19").
+ */
+export class Float {
+  constructor(readonly value: number | undefined) {}
+}
+
+export type ParamValue = string | number | boolean | Float | null | undefined;
+
+/** The text a parameter is sent as; an absent value is the four letters "null". */
+export function paramText(value: ParamValue): string {
+  if (value instanceof Float) return floatText(value.value);
+  if (value === undefined || value === null) return 'null';
+  return String(value);
+}
+
+function floatText(value: number | undefined): string {
+  if (value === undefined) return 'null';
+  const text = String(value);
+  return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
+}
+
+/** Answers by request, bounded, dropping the least recently used first. */
+export class AnswerCache {
+  private readonly entries = new Map<string, string>();
+
+  constructor(readonly limit: number) {}
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  get(key: string): string | undefined {
+    const body = this.entries.get(key);
+    if (body !== undefined) {
+      this.entries.delete(key);
+      this.entries.set(key, body);
+    }
+    return body;
+  }
+
+  set(key: string, body: string): void {
+    this.entries.delete(key);
+    this.entries.set(key, body);
+    if (this.entries.size > this.limit) this.entries.delete(this.entries.keys().next().value as string);
+  }
+
+  clear(): void {
+    this.entries.clear();
+  }
+}
+
+const SECRET = '(?:token|clave|fb_token)';
+// A secret's value in JSON text ("token":"…" or a number), in a query or form text (token=…),
+// and a bearer credential anywhere.
+const SECRET_PATTERNS: readonly [RegExp, string][] = [
+  [new RegExp(`("${SECRET}"\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*"|-?\\d[\\d.eE+-]*)`, 'g'), '$1"********"'],
+  [new RegExp(`((?:^|[?&\\s])${SECRET}=)[^&#\\s]*`, 'g'), '$1********'],
+  [/(Bearer\s+)[^\s"&]+/g, '$1********'],
+];
+
+/** The line with every credential it carries replaced by asterisks. */
+export function maskSecrets(line: string, bearerToken?: string): string {
+  let masked = line;
+  if (bearerToken) masked = masked.split(bearerToken).join('********');
+  for (const [pattern, replacement] of SECRET_PATTERNS) masked = masked.replace(pattern, replacement);
+  return masked;
+}
+
+const UTF8 = new TextDecoder('utf-8', { fatal: true });
+const LATIN1 = new TextDecoder('latin1');
+
+/** Body text in the charset the answer names; without one UTF-8, or Latin-1 when not valid UTF-8. */
+export function bodyText(bytes: Uint8Array, contentType: string | null): string {
+  const charset = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1];
+  if (charset) {
+    try {
+      return new TextDecoder(charset).decode(bytes);
+    } catch {
+      // An unknown charset name: read it as if none was named.
+    }
+  }
+  try {
+    return UTF8.decode(bytes);
+  } catch {
+    return LATIN1.decode(bytes);
+  }
+}
+
+function errorText(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause = error.cause instanceof Error ? ` (${error.cause.message})` : '';
+  return `${error.name}: ${error.message}${cause}`;
+}
+
+/** One request's own copy of the builder's inputs. */
+interface Outgoing {
+  url: string;
+  byPost: boolean;
+  headers: Record<string, string>;
+  params: Map<string, string>;
+  files: [string, Blob][];
+  useCache: boolean;
+  cacheKey: string;
+  cached: string | undefined;
+}
+
+export interface SendOptions {
+  url?: string;
+  byPost?: boolean;
+}
+
+/** Uploaded files reach the service under this name and type, whatever they were. */
+const UPLOAD_NAME = 'demo.png';
+const UPLOAD_TYPE = 'image/jpeg';
+
+export class Http {
+  /** Answers of cacheable requests, shared by the whole process; only successful ones are kept. */
+  static readonly caches = new AnswerCache(500);
+  /** A request without an answer after this long ends like a transport failure. */
+  static timeoutMs = 30_000;
+
+  path = '';
+  baseUrl = '';
+  readonly headers: Record<string, string> = {};
+  params = new Map<string, ParamValue>();
+  files = new Map<string, Blob>();
+  useCache = false;
+
+  urlBase(url: string): void {
+    this.baseUrl = url;
+  }
+
+  api(path: string): void {
+    this.path = path;
+  }
+
+  param(key: string, value: ParamValue): void {
+    this.params.set(key, value);
+  }
+
+  file(name: string, file: Blob): void {
+    this.files.set(name, file);
+  }
+
+  cache(): void {
+    this.useCache = true;
+  }
+
+  header(name: string, value: string): void {
+    this.headers[name] = value;
+  }
+
+  getParams(): Map<string, string> {
+    const texts = new Map<string, string>();
+    for (const [key, value] of this.params) texts.set(key, paramText(value));
+    return texts;
+  }
+
+  /** "?" then "&key=value" per parameter, keys and values form-encoded. */
+  getQueryParams(): string {
+    const encoded = new URLSearchParams([...this.getParams()]).toString();
+    return encoded ? `?&${encoded}` : '?';
+  }
+
+  afterSend(): void {
+    this.path = '';
+    this.params = new Map();
+    this.files = new Map();
+    this.useCache = false;
+  }
+
+  /** Runs the request; the answer body, or absent when none could be read. */
+  async send(options: SendOptions = {}): Promise<string | undefined> {
+    const request = this.take(options);
+    if (!request) return undefined;
+    const body = await this.exchange(request);
+    if (body !== undefined && isFresh(request) && isOkBody(body)) Http.caches.set(request.cacheKey, body);
+    return body;
+  }
+
+  get<T extends Rsp>(type: RecordType<T>, url?: string): Promise<T> {
+    return this.fetchRecord({ url, byPost: false }, (body) => this.decode(body, type, 'Http.get.error: '));
+  }
+
+  post<T extends Rsp>(type: RecordType<T>): Promise<T> {
+    return this.fetchRecord({ byPost: true }, (body) => this.decode(body, type, 'Http.post.error: '));
+  }
+
+  /** A list answer; `items` stays empty unless `ok` is exactly true and every item decodes. */
+  getArr<T>(type: RecordType<T>, url?: string): Promise<RspArr<T>> {
+    return this.fetchRecord({ url, byPost: false }, (body) => {
+      const raw = this.decode(body, RspArrTemp, 'Http.get.error: ');
+      const list = new RspArr<T>();
+      list.ok = raw.ok;
+      list.msg = raw.msg;
+      if (raw.ok !== true || !raw.items) return list;
+      try {
+        list.items = raw.items.map((item) => Json.decode(item, type));
+      } catch (error) {
+        this.log(`Http.get.error: ${errorText(error)}`);
+        return failedList<T>();
+      }
+      return list;
+    });
+  }
+
+  private async fetchRecord<R extends Rsp>(options: SendOptions, decode: (body?: string) => R): Promise<R> {
+    const request = this.take(options);
+    const body = request && (await this.exchange(request));
+    const record = decode(body);
+    if (request && body !== undefined && isFresh(request) && record.ok === true) {
+      Http.caches.set(request.cacheKey, body);
+    }
+    return record;
+  }
+
+  private decode<T>(body: string | undefined, type: RecordType<T>, errorLabel: string): T {
+    try {
+      if (body === undefined) throw new Error('no answer body');
+      return Json.decode(body, type);
+    } catch (error) {
+      this.log(errorLabel + errorText(error));
+      return Json.decode('{}', type);
+    }
+  }
+
+  /** Copies this request's inputs and frees the builder, all before any wait. */
+  private take({ url, byPost = false }: SendOptions): Outgoing | undefined {
+    try {
+      let full = (url ?? this.baseUrl) + this.path;
+      if (!byPost) full += this.getQueryParams();
+      this.log(`Http.send.url: ${full}`);
+      const params = this.getParams();
+      const useCache = this.useCache;
+      // A POST carries its parameters in the body, so they belong to what it asks.
+      const cacheKey = byPost ? `POST ${full}\n${new URLSearchParams([...params])}` : full;
+      const request: Outgoing = {
+        url: full,
+        byPost,
+        headers: { ...this.headers },
+        params,
+        files: [...this.files],
+        useCache,
+        cacheKey,
+        cached: useCache ? Http.caches.get(cacheKey) : undefined,
+      };
+      return request;
+    } catch (error) {
+      this.log(`Http.send(error: ${errorText(error)}`);
+      return undefined;
+    } finally {
+      this.afterSend();
+    }
+  }
+
+  private async exchange(request: Outgoing): Promise<string | undefined> {
+    if (request.cached !== undefined) {
+      this.log(`Http.send.cache.body: ${request.cached}`);
+      return request.cached;
+    }
+    const controller = new AbortController();
+    const seconds = Http.timeoutMs / 1000;
+    const timer = setTimeout(() => {
+      const timeout = new Error(`no answer after ${seconds} s`);
+      timeout.name = 'TimeoutError';
+      controller.abort(timeout);
+    }, Http.timeoutMs);
+    try {
+      const response = await fetch(request.url, {
+        method: request.byPost ? 'POST' : 'GET',
+        headers: request.headers,
+        body: request.byPost ? requestBody(request) : undefined,
+        signal: controller.signal,
+      });
+      const body = bodyText(
+        new Uint8Array(await response.arrayBuffer()),
+        response.headers.get('content-type'),
+      );
+      this.log(`Http.send.response.body: ${body}`);
+      return body;
+    } catch (error) {
+      this.log(`Http.send(error: ${errorText(error)}`);
+      return undefined;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private log(line: string): void {
+    const bearer = /^Bearer\s+(.+)$/.exec(this.headers.Authorization ?? '')?.[1];
+    Util.log(maskSecrets(line, bearer));
+  }
+}
+
+/** A form body, or a multipart one when the request carries files. */
+function requestBody(request: Outgoing): URLSearchParams | FormData {
+  if (request.files.length === 0) return new URLSearchParams([...request.params]);
+  const form = new FormData();
+  for (const [key, value] of request.params) form.append(key, value);
+  for (const [name, file] of request.files)
+    form.append(name, new Blob([file], { type: UPLOAD_TYPE }), UPLOAD_NAME);
+  return form;
+}
+
+/** A cacheable request that was not answered from the cache. */
+function isFresh(request: Outgoing): boolean {
+  return request.useCache && request.cached === undefined;
+}
+
+function isOkBody(body: string): boolean {
+  try {
+    return Json.decode(body, Rsp).ok === true;
+  } catch {
+    return false;
+  }
+}
+
+function failedList<T>(): RspArr<T> {
+  const list = new RspArr<T>();
+  list.ok = undefined;
+  list.msg = undefined;
+  return list;
+}
