@@ -35,6 +35,8 @@ export function buildApp(settings: Settings, overrides: AppOverrides = {}): Fast
     routerOptions: { ignoreDuplicateSlashes: true },
     frameworkErrors,
     bodyLimit: 1024 * 1024,
+    // Closing ends kept-alive connections at once instead of waiting for each client to drop them.
+    forceCloseConnections: true,
   });
   app.decorate('ctx', ctx);
 
