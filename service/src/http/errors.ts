@@ -66,9 +66,17 @@ export function installErrorHandling(
   routes: readonly RouteEntry[],
   warn: (message: string) => void,
 ): void {
+  // A failure before the handler ran is the body's parser refusing the request (a malformed
+  // multipart body carries no status of its own): the client's fault, not the service's.
+  const handled = new WeakSet<FastifyRequest>();
+  app.addHook('preHandler', async (request) => {
+    handled.add(request);
+  });
+
   app.setErrorHandler((error: FastifyError | BadInput, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof BadInput) return refuse(reply, error.message, 400);
-    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    const fallback = handled.has(request) ? 500 : 400;
+    const status = typeof error.statusCode === 'number' ? error.statusCode : fallback;
     if (status >= 400 && status < 500) {
       return refuse(reply, FRAMEWORK_MESSAGES[error.code ?? ''] ?? GENERIC_BAD_REQUEST, status);
     }

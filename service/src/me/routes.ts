@@ -121,7 +121,7 @@ export const meRoutes: FastifyPluginAsync<{ ctx: World }> = async (app, { ctx })
     store.save();
     ctx.warn(
       `ALERTA SOS de ${account.nombre} ${account.apellido} (${account.telefono}), viaje ${panic.id_race || '-'}, ` +
-        `posición ${panic.lat}, ${panic.lng}${panic.message ? `: ${panic.message}` : ''}`,
+        `posición ${panic.lat}, ${panic.lng}${panic.message ? `: ${JSON.stringify(panic.message)}` : ''}`,
     );
     return answer(reply, {}, 'Alerta recibida');
   });
