@@ -1,3 +1,31 @@
-import { createRoot } from 'react-dom/client';
+// The entry: crash reporting, platform adapters, theme, named routes, and the start-up screen.
 
-createRoot(document.getElementById('root')!).render(<p>App</p>);
+import type { ReactElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { createPorts } from './platform/adapters';
+import { installCrashHook } from './platform/crashHook';
+import { Platform } from './platform/Platform';
+import { applyTheme } from './styles/theme';
+import { VLogin } from './ui/auth/VLogin';
+import { VSplash } from './ui/VSplash';
+import { Nav, NavFrame } from './utils/Nav';
+
+/** Screens opened by name. */
+const ROUTES: Record<string, () => ReactElement> = {
+  '/login': () => <VLogin />,
+};
+
+const ports = createPorts();
+Platform.install(ports);
+ports.crash.setCollectionEnabled(true);
+installCrashHook(window, ports.crash);
+
+applyTheme();
+document.documentElement.lang = 'es-ES';
+document.title = 'App';
+Nav.setRoutes(ROUTES);
+VSplash.show();
+
+createRoot(document.getElementById('root')!, {
+  onRecoverableError: (error, info) => ports.crash.recordError(error, info.componentStack),
+}).render(<NavFrame />);

@@ -5,6 +5,7 @@
 import { createContext, useContext, useEffect, useRef, type MouseEvent, type ReactElement } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
+import { CrashBoundary } from '../platform/crashHook';
 import { Platform } from '../platform/Platform';
 import type { BackPort } from '../platform/ports';
 import { ToastHost } from './Toast';
@@ -174,7 +175,11 @@ function barrierTap(entry: NavEntry) {
 }
 
 function EntryView({ entry, hidden, inert }: { entry: NavEntry; hidden: boolean; inert: boolean }) {
-  const content = <EntryContext.Provider value={entry.id}>{entry.element}</EntryContext.Provider>;
+  const content = (
+    <EntryContext.Provider value={entry.id}>
+      <CrashBoundary>{entry.element}</CrashBoundary>
+    </EntryContext.Provider>
+  );
   if (entry.kind === 'page') {
     return (
       <section className="nav-page" hidden={hidden} inert={inert}>
