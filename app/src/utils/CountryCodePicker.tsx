@@ -1,6 +1,7 @@
 // The dial-code button in front of a phone field: the chosen country's flag and dial code, and a
 // searchable list of every country behind it.
 import { useEffect, useRef, useState } from 'react';
+import { IconClose, IconSearch } from '../widgets/icons';
 import { TextField } from '../widgets/TextField';
 import {
   buildCountries,
@@ -23,14 +24,6 @@ export interface CountryCodePickerProps {
 }
 
 export const NO_COUNTRY_FOUND = 'No Country Found';
-
-function SearchIcon() {
-  return (
-    <svg width={24} height={24} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true" focusable="false">
-      <path d="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z" />
-    </svg>
-  );
-}
 
 function Flag({ country }: { country: CountryCode }) {
   return <img className="ccp-flag" src={country.flagUri} alt="" width={32} height={24} />;
@@ -63,16 +56,14 @@ export function CountrySelectDialog({ all, favorites }: DialogProps) {
           label="Buscar país"
           value={search}
           onChange={setSearch}
-          startIcon={<SearchIcon />}
+          startIcon={<IconSearch />}
           type="search"
           enterKeyHint="search"
           autoComplete="off"
           dense
         />
         <button type="button" className="icon-button" aria-label="Cerrar" onClick={() => Nav.pop()}>
-          <svg width={24} height={24} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
-            <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
-          </svg>
+          <IconClose />
         </button>
       </div>
       <div className="ccp-dialog__list">
