@@ -1,0 +1,183 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { installFakePorts } from '../../../test/fakePorts';
+import { User } from '../../models/User';
+import { Api } from '../../utils/Api';
+import { Nav, NavFrame } from '../../utils/Nav';
+import { Pref } from '../../utils/Pref';
+import { REGISTER_TEXTS, VRegister } from './VRegister';
+
+type UserEvent = ReturnType<typeof userEvent.setup>;
+
+const FORM = { nombre: 'Ana', apellido: 'López', email: 'ana@correo.mx', clave: 'secreta1' };
+
+function user(fields: Partial<User>): User {
+  return Object.assign(new User(), fields);
+}
+
+let register: MockInstance<Api['register']>;
+
+beforeEach(async () => {
+  installFakePorts();
+  Pref.resetForTests();
+  Api.resetForTests();
+  await Pref.ins.load();
+  register = vi.spyOn(Api.ins, 'register').mockResolvedValue(user({ ok: false, msg: 'unexpected' }));
+  act(() => Nav.replace(<p>Login</p>));
+  act(() => void Nav.push(<VRegister />));
+  render(<NavFrame />);
+});
+
+const field = (label: string) => screen.getByLabelText(label, { selector: 'input' });
+const createButton = () => screen.getByRole('button', { name: /CREAR CUENTA|CREANDO CUENTA/ });
+
+async function fill(u: UserEvent, phone = '5512345678', form = FORM) {
+  await u.type(field('Celular'), phone);
+  await u.type(field('Nombre'), form.nombre);
+  await u.type(field('Apellido'), form.apellido);
+  await u.type(field('Correo electrónico'), form.email);
+  await u.type(field('Contraseña'), form.clave);
+}
+
+async function fillAndSubmit(u: UserEvent) {
+  await fill(u);
+  await u.click(screen.getByRole('checkbox'));
+  await u.click(createButton());
+}
+
+/** The open alert's title and message, and its accept button. */
+function alertCard() {
+  const dialog = screen.getByRole('dialog');
+  return {
+    dialog,
+    text: dialog.textContent,
+    accept: within(dialog).getByRole('button', { name: 'Aceptar' }),
+  };
+}
+
+describe('VRegister phone field', () => {
+  it.each([
+    ['55 1234-5678', '5512345678'],
+    ['551234567890', '5512345678'],
+    ['(55)abc12', '5512'],
+  ])('keeps only digits, at most 10, of %j', async (typed, kept) => {
+    await userEvent.setup().type(field('Celular'), typed);
+    expect(field('Celular')).toHaveValue(kept);
+  });
+});
+
+describe('VRegister submission', () => {
+  it('sends the dial code directly followed by the digits, and the fields as typed', async () => {
+    const u = userEvent.setup();
+    await fillAndSubmit(u);
+    expect(register).toHaveBeenCalledTimes(1);
+    expect(register.mock.calls[0]?.[0]).toMatchObject({ telefono: '+525512345678', ...FORM });
+  });
+
+  it('uses the dial code of another country chosen in the picker', async () => {
+    const u = userEvent.setup();
+    await u.click(screen.getByRole('button', { name: /^Código de país/ }));
+    await u.type(screen.getByLabelText('Buscar país'), 'colom');
+    await u.click(screen.getByRole('button', { name: '+57 Colombia' }));
+    await fillAndSubmit(u);
+    expect(register.mock.calls[0]?.[0].telefono).toBe('+575512345678');
+  });
+
+  it('shows every field message and sends nothing', async () => {
+    const u = userEvent.setup();
+    await u.click(screen.getByRole('checkbox'));
+    await u.click(createButton());
+    expect(screen.getByText(REGISTER_TEXTS.phoneRequired)).toBeInTheDocument();
+    expect(screen.getAllByText('Campo requerido')).toHaveLength(3);
+    expect(screen.getByText(REGISTER_TEXTS.emailRequired)).toBeInTheDocument();
+
+    await u.type(field('Correo electrónico'), 'ana@correo');
+    await u.click(createButton());
+    expect(screen.getByText(REGISTER_TEXTS.emailInvalid)).toBeInTheDocument();
+    expect(register).not.toHaveBeenCalled();
+  });
+
+  it('asks to accept the terms and sends nothing while they are not', async () => {
+    const u = userEvent.setup();
+    await fill(u);
+    await u.click(createButton());
+    expect(alertCard().text).toContain(REGISTER_TEXTS.acceptTerms);
+    expect(register).not.toHaveBeenCalled();
+  });
+
+  it('shows "CREANDO CUENTA..." while saving and ignores another press', async () => {
+    let answer: (u: User) => void = () => {};
+    register.mockReturnValue(new Promise<User>((resolve) => (answer = resolve)));
+    const u = userEvent.setup();
+    await fillAndSubmit(u);
+    expect(createButton()).toHaveTextContent('CREANDO CUENTA...');
+    expect(createButton()).toHaveAttribute('aria-busy', 'true');
+    await u.click(createButton());
+    expect(register).toHaveBeenCalledTimes(1);
+    await act(async () => answer(user({ ok: false, msg: 'email_exist' })));
+    expect(createButton()).toHaveTextContent('CREAR CUENTA');
+  });
+
+  it('answers "email_exist" with "Cuenta existente" and keeps the typed data', async () => {
+    register.mockResolvedValue(user({ ok: false, msg: 'email_exist' }));
+    const u = userEvent.setup();
+    await fillAndSubmit(u);
+    const { text, accept } = alertCard();
+    expect(text).toContain(REGISTER_TEXTS.accountExists);
+    expect(text).toContain(REGISTER_TEXTS.accountExistsMessage);
+    await u.click(accept);
+    expect(field('Celular')).toHaveValue('5512345678');
+    expect(field('Correo electrónico')).toHaveValue(FORM.email);
+    expect(field('Contraseña')).toHaveValue(FORM.clave);
+    expect(screen.getByRole('checkbox')).toBeChecked();
+  });
+
+  it('shows any other answer as the error title', async () => {
+    register.mockResolvedValue(user({ ok: false, msg: 'El número de celular no es válido.' }));
+    await fillAndSubmit(userEvent.setup());
+    expect(alertCard().text).toContain('El número de celular no es válido.');
+  });
+
+  it('stores the new user, and only after the success alert the number to verify, then verifies', async () => {
+    register.mockResolvedValue(
+      user({ ok: true, msg: 'Cuenta creada', id: '9', token: 't-9', telefono: 'x' }),
+    );
+    const u = userEvent.setup();
+    await fillAndSubmit(u);
+    expect(alertCard().text).toContain('Cuenta creada');
+    expect(Pref.ins.getUser()).toMatchObject({ id: '9', token: 't-9' });
+    expect(Api.ins.user.token).toBe('t-9');
+    expect(Pref.ins.getPhoneVerify()).toBe('');
+
+    await u.click(alertCard().accept);
+    expect(Pref.ins.getPhoneVerify()).toBe('+525512345678');
+    expect(screen.getByRole('heading', { name: 'Verificar Número de Celular' })).toBeInTheDocument();
+    expect(Nav.depth).toBe(1);
+  });
+
+  it('opens the verification at once on "not_confirmed", with the number stored before', async () => {
+    Pref.ins.setPhoneVerify('+525500000000');
+    register.mockResolvedValue(user({ ok: false, msg: 'not_confirmed' }));
+    await fillAndSubmit(userEvent.setup());
+    expect(screen.getByRole('heading', { name: 'Verificar Número de Celular' })).toBeInTheDocument();
+    expect(Pref.ins.getPhoneVerify()).toBe('+525500000000');
+  });
+});
+
+describe('VRegister terms', () => {
+  it('opens the terms page from the agreement text', async () => {
+    await userEvent.setup().click(screen.getByRole('button', { name: /Términos y condiciones/ }));
+    expect(screen.getByRole('heading', { name: 'Términos y condiciones' })).toBeInTheDocument();
+    expect(screen.getByTitle('Términos y condiciones')).toHaveAttribute(
+      'src',
+      expect.stringMatching(/\/\/legal\.html$/),
+    );
+  });
+
+  it('names the checkbox by the agreement text', () => {
+    expect(
+      screen.getByRole('checkbox', { name: 'Estoy de acuerdo con los Términos y condiciones' }),
+    ).not.toBeChecked();
+  });
+});

@@ -1,0 +1,195 @@
+// The registration screen: phone with its dial code, name, e-mail and password, and the terms.
+import { useEffect, useId, useRef, useState, type FormEvent, type InputHTMLAttributes } from 'react';
+import { User } from '../../models/User';
+import { Alert } from '../../utils/Alert';
+import { Api } from '../../utils/Api';
+import { CountryCodePicker } from '../../utils/CountryCodePicker';
+import { Pref } from '../../utils/Pref';
+import { Util } from '../../utils/Util';
+import { useFormErrors, type Validator } from '../../widgets/form';
+import { PasswordField } from '../../widgets/PasswordField';
+import { TextField } from '../../widgets/TextField';
+import { TitleBar } from '../../widgets/TitleBar';
+import { VWeb } from '../VWeb';
+import { VVerify } from './VVerify';
+import './signup.css';
+
+type Field = 'telefono' | 'nombre' | 'apellido' | 'email' | 'clave';
+type Values = Record<Field, string>;
+
+const PHONE_DIGITS = 10;
+const FAVORITE = ['+52'];
+const ORDER: readonly Field[] = ['telefono', 'nombre', 'apellido', 'email', 'clave'];
+
+/** The plain text fields between the phone and the password. */
+const TEXT_FIELDS: readonly {
+  field: Field;
+  label: string;
+  input: Pick<
+    InputHTMLAttributes<HTMLInputElement>,
+    'type' | 'inputMode' | 'autoComplete' | 'autoCapitalize'
+  >;
+}[] = [
+  { field: 'nombre', label: 'Nombre', input: { autoCapitalize: 'sentences', autoComplete: 'given-name' } },
+  {
+    field: 'apellido',
+    label: 'Apellido',
+    input: { autoCapitalize: 'sentences', autoComplete: 'family-name' },
+  },
+  {
+    field: 'email',
+    label: 'Correo electrónico',
+    input: { type: 'email', inputMode: 'email', autoComplete: 'email' },
+  },
+];
+const EMPTY: Values = { telefono: '', nombre: '', apellido: '', email: '', clave: '' };
+
+export const REGISTER_TEXTS = {
+  phoneRequired: 'Ingresa tu telefono',
+  emailRequired: 'Ingrese un correo electrónico',
+  emailInvalid: 'Ingrese un correo electrónico válido',
+  acceptTerms: 'Debe aceptar los términos y condiciones',
+  accountExists: 'Cuenta existente',
+  accountExistsMessage: 'Una cuenta con el mismo correo electrónico ha sido registrada anteriormente.',
+} as const;
+
+const VALIDATORS: Record<Field, Validator> = {
+  telefono: (value) => (value ? undefined : REGISTER_TEXTS.phoneRequired),
+  nombre: Util.emptyValidator,
+  apellido: Util.emptyValidator,
+  email: (value) => {
+    if (!value) return REGISTER_TEXTS.emailRequired;
+    return Util.isEmail(value) ? undefined : REGISTER_TEXTS.emailInvalid;
+  },
+  clave: Util.emptyValidator,
+};
+
+/** Digits only, at most ten: what the phone field keeps of whatever was typed or pasted. */
+export function phoneDigits(text: string): string {
+  return text.replace(/\D/g, '').slice(0, PHONE_DIGITS);
+}
+
+function blur(): void {
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
+
+export function VRegister() {
+  const [values, setValues] = useState<Values>(EMPTY);
+  const [dialCode, setDialCode] = useState('');
+  const [terms, setTerms] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const { errors, validate } = useFormErrors(VALIDATORS);
+  const termsId = useId();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const inputs = useRef<Partial<Record<Field, HTMLInputElement | null>>>({});
+
+  /** What every field shares: its value and message, and "next" to the following field. */
+  const fieldProps = (field: Field) => {
+    const next = ORDER[ORDER.indexOf(field) + 1];
+    return {
+      ref: (input: HTMLInputElement | null) => {
+        inputs.current[field] = input;
+      },
+      value: values[field],
+      onChange: (value: string) => setValues((v) => ({ ...v, [field]: value })),
+      error: errors[field],
+      enterKeyHint: 'next' as const,
+      // The last field's "next" closes the keyboard.
+      onEnter: () => (next ? inputs.current[next]?.focus() : blur()),
+    };
+  };
+
+  const save = async () => {
+    if (saving || !validate(values)) return;
+    if (!terms) {
+      void Alert.info(REGISTER_TEXTS.acceptTerms);
+      return;
+    }
+    blur();
+    const user = new User();
+    user.telefono = `${dialCode}${values.telefono}`;
+    user.nombre = values.nombre;
+    user.apellido = values.apellido;
+    user.email = values.email;
+    user.clave = values.clave;
+
+    setSaving(true);
+    const rsp = await Api.ins.register(user);
+    if (!mounted.current) return;
+    setSaving(false);
+    if (rsp.ok === true) {
+      Pref.ins.setUser(rsp);
+      Api.ins.reload();
+      await Alert.success(rsp.msg);
+      Pref.ins.setPhoneVerify(user.telefono);
+      VVerify.show();
+    } else if (rsp.msg === 'not_confirmed') {
+      VVerify.show();
+    } else if (rsp.msg === 'email_exist') {
+      void Alert.error(REGISTER_TEXTS.accountExists, { message: REGISTER_TEXTS.accountExistsMessage });
+    } else {
+      void Alert.error(rsp.msg);
+    }
+  };
+
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    void save();
+  };
+
+  return (
+    <div className="auth-page">
+      <TitleBar title="Crear cuenta" />
+      <form className="auth-page__column" onSubmit={submit} noValidate>
+        <div className="vregister__phone">
+          <CountryCodePicker
+            favorite={FAVORITE}
+            initialSelection="MX"
+            onInit={(country) => setDialCode(country.dialCode)}
+            onChanged={(country) => setDialCode(country.dialCode)}
+          />
+          <TextField
+            {...fieldProps('telefono')}
+            label="Celular"
+            onChange={(text) => setValues((v) => ({ ...v, telefono: phoneDigits(text) }))}
+            type="tel"
+            inputMode="tel"
+            autoComplete="tel-national"
+            maxLength={PHONE_DIGITS}
+          />
+        </div>
+        {TEXT_FIELDS.map(({ field, label, input }) => (
+          <TextField key={field} {...fieldProps(field)} {...input} label={label} />
+        ))}
+        <PasswordField {...fieldProps('clave')} label="Contraseña" autoComplete="new-password" />
+        <div className="vregister__terms">
+          <input
+            type="checkbox"
+            checked={terms}
+            onChange={(e) => setTerms(e.target.checked)}
+            aria-labelledby={termsId}
+          />
+          <button type="button" id={termsId} className="vregister__terms-text" onClick={VWeb.openTerms}>
+            Estoy de acuerdo con los <span className="vregister__terms-link">Términos y condiciones</span>
+          </button>
+        </div>
+        <div className="auth-page__action">
+          <button
+            type="submit"
+            className="submit-button vregister__submit"
+            aria-busy={saving}
+            aria-disabled={saving}
+          >
+            {saving ? <span className="gleam">CREANDO CUENTA...</span> : 'CREAR CUENTA'}
+          </button>
+        </div>
+      </form>
+    </div>
+  );
+}
