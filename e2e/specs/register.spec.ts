@@ -1,0 +1,101 @@
+// A new passenger registers from a fresh start, confirms the number with the SMS code and
+// reaches the home screen; a wrong code and the terms page on the way.
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+import type { Demo } from '../support/demo';
+
+const DIGITS = '5512345678';
+const PHONE = `+52${DIGITS}`;
+const PASSENGER = {
+  nombre: 'Lucía',
+  apellido: 'Hernández',
+  email: 'lucia.hernandez@correo.mx',
+  clave: 'lucia2024',
+};
+
+const dialog = (page: Page) => page.getByRole('dialog');
+const accept = (page: Page) => dialog(page).getByRole('button', { name: 'Aceptar' });
+
+async function openRegistration(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await page.getByRole('button', { name: /Regístrate/ }).click();
+  await expect(page.getByRole('heading', { name: 'Crear cuenta' })).toBeVisible();
+}
+
+/** Registers the passenger and answers the success alert; ends on the verification screen. */
+async function register(page: Page, appUrl: string): Promise<void> {
+  await openRegistration(page, appUrl);
+  await page.getByLabel('Celular').fill(DIGITS);
+  await page.getByLabel('Nombre').fill(PASSENGER.nombre);
+  await page.getByLabel('Apellido').fill(PASSENGER.apellido);
+  await page.getByLabel('Correo electrónico').fill(PASSENGER.email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(PASSENGER.clave);
+  await page.getByRole('checkbox', { name: /Estoy de acuerdo con los/ }).check();
+  await page.getByRole('button', { name: 'CREAR CUENTA' }).click();
+
+  await expect(dialog(page)).toBeVisible();
+  await accept(page).click();
+  await expect(page.getByRole('heading', { name: 'Verificar Número de Celular' })).toBeVisible();
+}
+
+/** The code the demo service sent once the screen asked for it. */
+async function smsCode(demo: Demo): Promise<string> {
+  await expect
+    .poll(() => demo.lastSms(PHONE).catch(() => ''), { message: `an SMS to ${PHONE}` })
+    .not.toBe('');
+  return demo.lastSms(PHONE);
+}
+
+async function verifyWith(page: Page, code: string): Promise<void> {
+  await page.getByLabel('Código de Verificación').fill(code);
+  await page.getByRole('button', { name: 'VERIFICAR' }).click();
+}
+
+test('a new passenger registers, verifies the number and reaches the home screen', async ({
+  page,
+  appUrl,
+  demo,
+}) => {
+  await register(page, appUrl);
+  await expect(page.getByRole('button', { name: /^Volver a enviar código en \d+$/ })).toBeVisible();
+
+  await verifyWith(page, await smsCode(demo));
+  await expect(dialog(page)).toContainText('Su número de celular fue verificado correctamente.');
+  await accept(page).click();
+
+  await expect(page.locator('.v-home')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Verificar Número de Celular' })).toHaveCount(0);
+});
+
+test('a wrong SMS code is refused with its message, and the right one still works', async ({
+  page,
+  appUrl,
+  demo,
+}) => {
+  await register(page, appUrl);
+  const code = await smsCode(demo);
+  const wrong = code === '000000' ? '111111' : '000000';
+
+  await verifyWith(page, wrong);
+  await expect(dialog(page).getByRole('heading', { name: 'Error en verificación' })).toBeVisible();
+  await expect(dialog(page)).toContainText(
+    'El código de verificación SMS utilizado es incorrecto. Por favor intente nuevamente.',
+  );
+  await accept(page).click();
+
+  await page.getByLabel('Código de Verificación').clear();
+  await verifyWith(page, code);
+  await expect(dialog(page)).toContainText('Su número de celular fue verificado correctamente.');
+});
+
+test('the terms page opens from the registration screen', async ({ page, appUrl }) => {
+  await openRegistration(page, appUrl);
+  await page.getByRole('button', { name: /Términos y condiciones/ }).click();
+
+  await expect(page.getByRole('heading', { name: 'Términos y condiciones' })).toBeVisible();
+  const terms = page.frameLocator('iframe[title="Términos y condiciones"]');
+  await expect(terms.getByRole('heading', { level: 1, name: 'Términos y condiciones' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await expect(page.getByRole('heading', { name: 'Crear cuenta' })).toBeVisible();
+});
