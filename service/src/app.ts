@@ -5,6 +5,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { authRoutes } from './auth/routes.js';
+import { cityRoutes } from './city/routes.js';
 import { seedAccounts } from './auth/seed.js';
 import { verifyRoutes } from './auth/verify.js';
 import type { Settings } from './context.js';
@@ -76,6 +77,7 @@ export function buildApp(settings: Settings, overrides: AppOverrides = {}): Fast
   app.register(platformRoutes, { ctx });
   app.register(controlRoutes, { ctx, reset });
   app.register(legalRoutes, { ctx });
+  app.register(cityRoutes, { ctx });
 
   app.addHook('preClose', async () => ctx.streams.closeAll());
   app.addHook('onClose', async () => {

@@ -133,13 +133,13 @@ function randomRequest(rng: SeededRng, route: { method: string; url: string }, t
 /** Streams stay open by design: they are covered by the stream tests instead. */
 const isStream = (url: string) => url.endsWith('/stream');
 
+/** A refusal is always an envelope; a success is an envelope or a resource (picture, page, map). */
 function expectEnvelope(response: Awaited<ReturnType<FastifyInstance['inject']>>, label: string) {
-  const type = String(response.headers['content-type'] ?? '');
-  if (!type.startsWith('application/json')) {
-    expect(response.statusCode, `${label}: a non-JSON answer must be a resource`).toBe(200);
-    return;
-  }
+  const isJson = String(response.headers['content-type'] ?? '').startsWith('application/json');
+  if (response.statusCode === 200 && !isJson) return;
+  expect(isJson, `${label}: answers JSON`).toBe(true);
   const body = JSON.parse(response.body) as Record<string, unknown>;
+  if (response.statusCode === 200 && !('ok' in body)) return;
   expect(typeof body.ok, label).toBe('boolean');
   if (body.ok === false) expect(typeof (body.msg ?? body.message), label).toBe('string');
   if (response.statusCode >= 500) expect(body.msg, label).toBe('Se produjo un error en el servidor.');
