@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { installFakePorts, type FakePorts } from '../../../test/fakePorts';
 import { User } from '../../models/User';
 import { Api } from '../../utils/Api';
@@ -18,7 +18,7 @@ function answer(json: object): User {
 }
 
 let ports: FakePorts;
-let login: ReturnType<typeof vi.spyOn<Api, 'login'>>;
+let login: MockInstance<Api['login']>;
 
 beforeEach(async () => {
   ports = installFakePorts();

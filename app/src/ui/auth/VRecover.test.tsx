@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { installFakePorts } from '../../../test/fakePorts';
 import { Rsp } from '../../models/Rsp';
 import { Api } from '../../utils/Api';
@@ -13,7 +13,7 @@ function answer(json: object): Rsp {
   return Json.decode(JSON.stringify(json), Rsp);
 }
 
-let recover: ReturnType<typeof vi.spyOn<Api, 'recover'>>;
+let recover: MockInstance<Api['recover']>;
 
 beforeEach(() => {
   installFakePorts();
