@@ -11,8 +11,3 @@ export class Rsp extends recordClass(envelope) {
     this.msg = '';
   }
 }
-
-/** Whether a record counts as successful: only an `ok` that is exactly true does. */
-export function isOk(rsp: { ok?: boolean } | undefined): boolean {
-  return rsp?.ok === true;
-}

@@ -183,25 +183,29 @@ export class Http {
   }
 
   /** Runs the request; the answer body, or absent when none could be read. */
-  async send(options: SendOptions = {}): Promise<string | undefined> {
-    const request = this.take(options);
-    if (!request) return undefined;
-    const body = await this.exchange(request);
-    if (body !== undefined && isFresh(request) && isOkBody(body)) Http.caches.set(request.cacheKey, body);
-    return body;
+  send(options: SendOptions = {}): Promise<string | undefined> {
+    return this.run(
+      options,
+      (body) => body,
+      (body) => body !== undefined && isOkBody(body),
+    );
   }
 
   get<T extends Rsp>(type: RecordType<T>, url?: string): Promise<T> {
-    return this.fetchRecord({ url, byPost: false }, (body) => this.decode(body, type, 'Http.get.error: '));
+    return this.run(
+      { url, byPost: false },
+      (body) => this.decode(body, type, 'Http.get.error: '),
+      isOkRecord,
+    );
   }
 
   post<T extends Rsp>(type: RecordType<T>): Promise<T> {
-    return this.fetchRecord({ byPost: true }, (body) => this.decode(body, type, 'Http.post.error: '));
+    return this.run({ byPost: true }, (body) => this.decode(body, type, 'Http.post.error: '), isOkRecord);
   }
 
   /** A list answer; `items` stays empty unless `ok` is exactly true and every item decodes. */
   getArr<T>(type: RecordType<T>, url?: string): Promise<RspArr<T>> {
-    return this.fetchRecord({ url, byPost: false }, (body) => {
+    const read = (body?: string): RspArr<T> => {
       const raw = this.decode(body, RspArrTemp, 'Http.get.error: ');
       const list = new RspArr<T>();
       list.ok = raw.ok;
@@ -214,17 +218,22 @@ export class Http {
         return failedList<T>();
       }
       return list;
-    });
+    };
+    return this.run({ url, byPost: false }, read, isOkRecord);
   }
 
-  private async fetchRecord<R extends Rsp>(options: SendOptions, decode: (body?: string) => R): Promise<R> {
+  /** Sends, reads the body, and keeps a fresh body in the cache when what was read succeeded. */
+  private async run<R>(
+    options: SendOptions,
+    read: (body?: string) => R,
+    succeeded: (result: R) => boolean,
+  ): Promise<R> {
     const request = this.take(options);
     const body = request && (await this.exchange(request));
-    const record = decode(body);
-    if (request && body !== undefined && isFresh(request) && record.ok === true) {
-      Http.caches.set(request.cacheKey, body);
-    }
-    return record;
+    const result = read(body);
+    const fresh = request?.useCache && request.cached === undefined;
+    if (fresh && body !== undefined && succeeded(result)) Http.caches.set(request.cacheKey, body);
+    return result;
   }
 
   private decode<T>(body: string | undefined, type: RecordType<T>, errorLabel: string): T {
@@ -315,9 +324,8 @@ function requestBody(request: Outgoing): URLSearchParams | FormData {
   return form;
 }
 
-/** A cacheable request that was not answered from the cache. */
-function isFresh(request: Outgoing): boolean {
-  return request.useCache && request.cached === undefined;
+function isOkRecord(record: Rsp): boolean {
+  return record.ok === true;
 }
 
 function isOkBody(body: string): boolean {

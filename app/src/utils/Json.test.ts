@@ -154,29 +154,14 @@ describe('Json.encode', () => {
         '"addressShort":"Av. Juárez 10","ok":false,"msg":""}',
     );
     const keys = (text: string) => Object.keys(JSON.parse(text) as object);
+    const pointKeys = ['ok', 'msg', 'lat', 'lng', 'address', 'name', 'course', 'addressShort'];
     expect(keys(Json.encode(Parada.fromPoint(point), Parada))).toEqual([
       'id',
       'estado',
       'editable',
-      'ok',
-      'msg',
-      'lat',
-      'lng',
-      'address',
-      'name',
-      'course',
-      'addressShort',
+      ...pointKeys,
     ]);
-    expect(keys(Json.encode(new Driver(), Driver)).slice(13, 21)).toEqual([
-      'ok',
-      'msg',
-      'lat',
-      'lng',
-      'address',
-      'name',
-      'course',
-      'addressShort',
-    ]);
+    expect(keys(Json.encode(new Driver(), Driver)).slice(13, 21)).toEqual(pointKeys);
   });
 
   it('round-trips a full record through its text', () => {
