@@ -16,6 +16,7 @@ import { createWorld, type World, type WorldOverrides } from './demo/world.js';
 import { frameworkErrors, installErrorHandling, trackRoutes } from './http/errors.js';
 import { legalRoutes } from './legal/routes.js';
 import { seedDemoPayment } from './me/payments.js';
+import { cardPageRoutes } from './me/cardPages.js';
 import { meRoutes } from './me/routes.js';
 import { profileRoutes } from './profile/routes.js';
 
@@ -74,6 +75,7 @@ export function buildApp(settings: Settings, overrides: AppOverrides = {}): Fast
   app.register(verifyRoutes, { ctx });
   app.register(profileRoutes, { ctx });
   app.register(meRoutes, { ctx });
+  app.register(cardPageRoutes, { ctx });
   app.register(platformRoutes, { ctx });
   app.register(controlRoutes, { ctx, reset });
   app.register(legalRoutes, { ctx });
