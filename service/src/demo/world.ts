@@ -40,6 +40,8 @@ export interface World extends Ctx {
   setScenario(name: Scenario): void;
   /** The caller's account and the token it came with. */
   sessionOf(request: FastifyRequest): { account: Account; token: string } | undefined;
+  /** The account a session token signs in, wherever the token came from. */
+  accountOfToken(token: string): Account | undefined;
 }
 
 const HOST = /^[A-Za-z0-9.\-:[\]]{1,255}$/;
@@ -56,10 +58,13 @@ export function createWorld(settings: Settings, overrides: WorldOverrides = {}):
   let scenario: Scenario = 'normal';
   const photosDir = settings.dataFile ? path.join(path.dirname(settings.dataFile), 'photos') : undefined;
 
+  const accountOfToken = (token: string) => {
+    const id = sessions.accountIdOf(token);
+    return id === undefined ? undefined : accounts.byId(id);
+  };
   const sessionOf = (request: FastifyRequest) => {
     const token = bearerToken(request);
-    const id = token ? sessions.accountIdOf(token) : undefined;
-    const account = id === undefined ? undefined : accounts.byId(id);
+    const account = accountOfToken(token);
     return account ? { account, token } : undefined;
   };
 
@@ -80,6 +85,7 @@ export function createWorld(settings: Settings, overrides: WorldOverrides = {}):
       scenario = name;
     },
     sessionOf,
+    accountOfToken,
     accountOf: (request) => sessionOf(request)?.account,
     requireAccount(request: FastifyRequest, reply: FastifyReply) {
       const account = sessionOf(request)?.account;

@@ -41,8 +41,7 @@ const DONE = ' Ya puedes cerrar esta página.';
 export const cardPageRoutes: FastifyPluginAsync<{ ctx: World }> = async (app, { ctx }) => {
   const signedIn = (request: FastifyRequest): { account: Account; token: string } | undefined => {
     const token = Form.of(request).text('token', { trim: true, max: 100 });
-    const id = ctx.sessions.accountIdOf(token);
-    const account = id === undefined ? undefined : ctx.accounts.byId(id);
+    const account = ctx.accountOfToken(token);
     return account ? { account, token } : undefined;
   };
 
