@@ -1,0 +1,222 @@
+// The fleet on the streets: every driver follows a route segment by segment at the street's
+// speed, one step every two seconds of world time, and writes the car's position and heading to
+// its realtime node. Free drivers roam between random corners; a driver given a ride follows the
+// ride's stops and reports each one reached.
+import type { Ctx, Rng } from '../../context.js';
+import { distance, heading, lerp, round7, type LatLng } from '../../city/geo.js';
+import type { StreetGraph } from '../../city/graph.js';
+import { routeThrough, type Route, type Segment } from '../../city/router.js';
+import type { DriverProfile } from './profiles.js';
+
+export const TICK_MS = 2000;
+export const LOCATION_NODE = 'mb_Vortrel_location_drivers';
+/** Free drivers pick corners this far away, so they cross a few blocks at a time. */
+const ROAM_METRES: readonly [number, number] = [250, 1200];
+const ROAM_PAUSE_MS: readonly [number, number] = [0, 24_000];
+
+export interface DriverPosition extends LatLng {
+  course: number;
+}
+
+export interface DriveHandlers {
+  /** Stop `index` of the drive (0 for the first) has been reached. */
+  onStop?: (index: number) => void;
+  onDone?: () => void;
+}
+
+interface Mover {
+  profile: DriverProfile;
+  position: LatLng;
+  course: number;
+  segments: Segment[];
+  /** Segments completed, and metres done along the current one. */
+  done: number;
+  offset: number;
+  /** Completed-segment counts at which each stop of the drive is reached, not yet reported. */
+  stops: { index: number; at: number }[];
+  handlers: DriveHandlers | undefined;
+  /** On a ride: not offered to other passengers and not roaming. */
+  busy: boolean;
+  pausedUntil: number;
+  written: string;
+}
+
+export class Fleet {
+  private movers = new Map<string, Mover>();
+  private stopTicking: (() => void) | undefined;
+
+  constructor(
+    private readonly ctx: Ctx,
+    private readonly graph: StreetGraph,
+    private readonly profiles: readonly DriverProfile[],
+    private readonly rng: Rng,
+  ) {}
+
+  /** Places every driver on a corner and starts the clock of the fleet. */
+  start(): void {
+    this.stop();
+    this.movers = new Map(
+      this.profiles.map((profile) => {
+        const corner = this.rng.pick(this.graph.nodes);
+        const mover: Mover = {
+          profile,
+          position: { lat: corner.lat, lng: corner.lng },
+          course: this.rng.int(0, 359),
+          segments: [],
+          done: 0,
+          offset: 0,
+          stops: [],
+          handlers: undefined,
+          busy: false,
+          pausedUntil: 0,
+          written: '',
+        };
+        return [profile.id, mover];
+      }),
+    );
+    for (const mover of this.movers.values()) this.write(mover);
+    this.stopTicking = this.ctx.clock.every(TICK_MS, () => this.tick());
+  }
+
+  stop(): void {
+    this.stopTicking?.();
+    this.stopTicking = undefined;
+  }
+
+  profile(id: string): DriverProfile | undefined {
+    return this.movers.get(id)?.profile;
+  }
+
+  position(id: string): DriverPosition | undefined {
+    const mover = this.movers.get(id);
+    return (
+      mover && { lat: round7(mover.position.lat), lng: round7(mover.position.lng), course: mover.course }
+    );
+  }
+
+  isFree(id: string): boolean {
+    return this.movers.get(id)?.busy === false;
+  }
+
+  /** Free drivers nearest to a point, optionally of one service type. */
+  freeNear(point: LatLng, limit: number, typeService?: string): DriverProfile[] {
+    return [...this.movers.values()]
+      .filter((m) => !m.busy && (typeService === undefined || m.profile.typeService === typeService))
+      .sort((a, b) => distance(a.position, point) - distance(b.position, point))
+      .slice(0, limit)
+      .map((m) => m.profile);
+  }
+
+  /** The street route from the driver's car through the stops. */
+  routeFrom(id: string, stops: readonly LatLng[]): Route | undefined {
+    const mover = this.movers.get(id);
+    return mover && routeThrough(this.graph, [mover.position, ...stops]);
+  }
+
+  /** Takes the driver off the free fleet and sends the car through the stops. */
+  drive(id: string, stops: readonly LatLng[], handlers: DriveHandlers): Route | undefined {
+    const mover = this.movers.get(id);
+    if (!mover) return undefined;
+    const route = routeThrough(this.graph, [mover.position, ...stops]);
+    mover.busy = true;
+    this.follow(mover, route, handlers);
+    return route;
+  }
+
+  /** Puts the car of a driver on a ride at a point (a ride resumed after a restart). */
+  placeAt(id: string, point: LatLng): void {
+    const mover = this.movers.get(id);
+    if (!mover) return;
+    mover.position = { ...point };
+    mover.busy = true;
+    this.follow(mover, undefined, undefined);
+    this.write(mover);
+  }
+
+  /** The driver waits where the car is, still on the ride. */
+  hold(id: string): void {
+    const mover = this.movers.get(id);
+    if (!mover) return;
+    mover.busy = true;
+    this.follow(mover, undefined, undefined);
+  }
+
+  /** The driver is free again and goes back to roaming. */
+  release(id: string): void {
+    const mover = this.movers.get(id);
+    if (!mover) return;
+    mover.busy = false;
+    mover.pausedUntil = this.ctx.clock.now() + this.rng.int(...ROAM_PAUSE_MS);
+    this.follow(mover, undefined, undefined);
+  }
+
+  private follow(mover: Mover, route: Route | undefined, handlers: DriveHandlers | undefined): void {
+    mover.segments = route?.segments ?? [];
+    mover.done = 0;
+    mover.offset = 0;
+    mover.handlers = handlers;
+    mover.stops = (route?.stopIndexes.slice(1) ?? []).map((at, index) => ({ index, at }));
+  }
+
+  private tick(): void {
+    for (const mover of this.movers.values()) {
+      if (!mover.busy && mover.segments.length === mover.done) this.roam(mover);
+      this.advance(mover, TICK_MS / 1000);
+      this.write(mover);
+    }
+  }
+
+  private roam(mover: Mover): void {
+    if (this.ctx.clock.now() < mover.pausedUntil) return;
+    const [near, far] = ROAM_METRES;
+    const corners = this.graph.nodes.filter((node) => {
+      const d = distance(node, mover.position);
+      return d >= near && d <= far;
+    });
+    if (corners.length === 0) return;
+    this.follow(mover, routeThrough(this.graph, [mover.position, this.rng.pick(corners)]), undefined);
+    mover.pausedUntil = 0;
+  }
+
+  private advance(mover: Mover, seconds: number): void {
+    let budget = seconds;
+    while (budget > 0 && mover.done < mover.segments.length) {
+      const segment = mover.segments[mover.done] as Segment;
+      mover.course = Math.round(heading(segment.from, segment.to));
+      const left = segment.length - mover.offset;
+      if (left / segment.speed <= budget) {
+        budget -= left / segment.speed;
+        mover.done += 1;
+        mover.offset = 0;
+        mover.position = { ...segment.to };
+      } else {
+        mover.offset += budget * segment.speed;
+        mover.position = lerp(segment.from, segment.to, mover.offset / segment.length);
+        budget = 0;
+      }
+    }
+    this.report(mover);
+  }
+
+  /** Tells the ride of the stops reached and of the end of the drive. */
+  private report(mover: Mover): void {
+    const handlers = mover.handlers;
+    if (!handlers) return;
+    while (mover.handlers === handlers && (mover.stops[0]?.at ?? Infinity) <= mover.done) {
+      const stop = mover.stops.shift();
+      if (stop) handlers.onStop?.(stop.index);
+    }
+    if (mover.done >= mover.segments.length && mover.handlers === handlers) {
+      mover.handlers = undefined;
+      handlers.onDone?.();
+    }
+  }
+
+  private write(mover: Mover): void {
+    const value = { lat: round7(mover.position.lat), lng: round7(mover.position.lng), course: mover.course };
+    const text = JSON.stringify(value);
+    if (text === mover.written) return;
+    mover.written = text;
+    this.ctx.rtdb.set(`${LOCATION_NODE}/${mover.profile.id}`, value);
+  }
+}

@@ -1,0 +1,125 @@
+// The rides as the world keeps them (store section "rides"): plain JSON, so they survive restarts
+// in the data file. The records the app receives are built from these by `raceJson`.
+import { randomBytes } from 'node:crypto';
+import type { Ctx } from '../context.js';
+import type { DriverProfile } from './drivers/profiles.js';
+
+export type RideStatus =
+  'pendiente' | 'iniciado' | 'esperando' | 'en_camino' | 'finalizado' | 'pagado' | 'cancelado';
+
+/** The states in which a driver is on the way or the trip is under way. */
+export const UNDER_WAY: readonly RideStatus[] = ['iniciado', 'esperando', 'en_camino'];
+export const ENDED: readonly RideStatus[] = ['finalizado', 'pagado', 'cancelado'];
+
+export const STOP_PENDING = 'pendiente';
+export const STOP_DONE = 'finalizado';
+
+export interface StopState {
+  id: string;
+  lat: number;
+  lng: number;
+  address: string;
+  name?: string;
+  estado: string;
+}
+
+export interface OfferState {
+  id: string;
+  driverId: string;
+  /** The driver's price, in the currency's units. */
+  price: number;
+  /** World time at which the offer reaches the passenger. */
+  at: number;
+}
+
+export interface Charges {
+  precio: number;
+  espera: number;
+  peaje: number;
+  estacionamiento: number;
+  promo: number;
+  total: number;
+}
+
+export interface RideState {
+  id: string;
+  accountId: string;
+  estado: RideStatus;
+  typeService: string;
+  metodo: string;
+  referencia: string;
+  /** The passenger's proposal as a difference to the quote, as the app sends it. */
+  proposal: number;
+  /** Scheduled pick-up (ms since 1970), 0 for as soon as possible. */
+  fechaProgramado: number;
+  createdAt: number;
+  /** Origin first, then the destinations. */
+  stops: StopState[];
+  quote: { monto: number; promo: number };
+  /** The street route through the stops. */
+  trip: { metres: number; seconds: number };
+  auction: { startedAt: number; offers: OfferState[]; declined: string[] } | undefined;
+  driver: DriverProfile | undefined;
+  /** The accepted offer's price. */
+  price: number | undefined;
+  charges: Charges | undefined;
+  estrellas: number;
+  opinion: string;
+  cancelledBy: 'driver' | 'passenger' | undefined;
+  finishedAt: number | undefined;
+  /** Secret part of the map picture's address, so only the ride's owner can find it. */
+  mapKey: string;
+  /** Counter of stop ids within the ride. */
+  stopSeq: number;
+}
+
+interface RideBook {
+  nextId: number;
+  rides: Record<string, RideState>;
+}
+
+const FIRST_RIDE_ID = 1001;
+
+function book(ctx: Ctx): RideBook {
+  const found = ctx.store.section<Partial<RideBook>>('rides', () => ({ nextId: FIRST_RIDE_ID, rides: {} }));
+  if (!found.rides || typeof found.rides !== 'object') found.rides = {};
+  if (!Number.isInteger(found.nextId)) found.nextId = FIRST_RIDE_ID;
+  return found as RideBook;
+}
+
+export function findRide(ctx: Ctx, id: string): RideState | undefined {
+  const rides = book(ctx).rides;
+  return Object.hasOwn(rides, id) ? rides[id] : undefined;
+}
+
+export function allRides(ctx: Ctx): RideState[] {
+  return Object.values(book(ctx).rides);
+}
+
+/** The account's rides, newest first. */
+export function ridesOf(ctx: Ctx, accountId: string): RideState[] {
+  return allRides(ctx)
+    .filter((ride) => ride.accountId === accountId)
+    .sort((a, b) => b.createdAt - a.createdAt || Number(b.id) - Number(a.id));
+}
+
+export type NewRide = Omit<RideState, 'id' | 'mapKey' | 'stopSeq' | 'stops'> & {
+  stops: Omit<StopState, 'id' | 'estado'>[];
+};
+
+export function addRide(ctx: Ctx, fields: NewRide): RideState {
+  const rides = book(ctx);
+  const id = String(rides.nextId);
+  rides.nextId += 1;
+  const ride: RideState = { ...fields, id, mapKey: randomBytes(12).toString('hex'), stopSeq: 0, stops: [] };
+  ride.stops = fields.stops.map((stop) => newStop(ride, stop));
+  rides.rides[id] = ride;
+  ctx.store.save();
+  return ride;
+}
+
+/** A stop of the ride with a fresh id ("1001-3"), not yet reached. */
+export function newStop(ride: RideState, point: Omit<StopState, 'id' | 'estado'>): StopState {
+  ride.stopSeq += 1;
+  return { ...point, id: `${ride.id}-${ride.stopSeq}`, estado: STOP_PENDING };
+}

@@ -1,0 +1,221 @@
+// The course of an accepted ride: the driver drives to the origin ("iniciado"), waits there
+// ("esperando"), drives through the stops ("en_camino") and ends it ("finalizado"); the passenger
+// is told of every change. The ride is kept in the store at every step, and a ride under way when
+// the service stopped carries on from its last step when it starts again.
+import type { Ctx } from '../context.js';
+import type { LatLng } from '../city/geo.js';
+import type { StreetGraph } from '../city/graph.js';
+import { routeThrough } from '../city/router.js';
+import type { Fleet } from './drivers/fleet.js';
+import { rideStateMessage, tellPassenger, type RideEvent } from './messages.js';
+import {
+  allRides,
+  findRide,
+  STOP_DONE,
+  STOP_PENDING,
+  UNDER_WAY,
+  type Charges,
+  type OfferState,
+  type RideState,
+  type StopState,
+} from './model.js';
+
+/** How long the driver waits at the origin before the trip starts. */
+export const WAIT_MS = 30_000;
+/** In the "driver_cancels" scenario, how long after taking the ride the driver gives it up. */
+export const DRIVER_CANCEL_MS = 8_000;
+/** A scheduled ride's driver sets off this long before the pick-up time. */
+export const PICKUP_LEAD_MS = 15 * 60_000;
+
+export function isScheduled(ride: RideState, now: number): boolean {
+  return ride.estado === 'pendiente' && ride.fechaProgramado > now + PICKUP_LEAD_MS;
+}
+
+export class Trips {
+  private readonly timers = new Map<string, (() => void)[]>();
+
+  constructor(
+    private readonly ctx: Ctx,
+    private readonly fleet: Fleet,
+    private readonly graph: StreetGraph,
+  ) {}
+
+  /** The passenger took an offer: the driver is assigned and sets off (or will, for a scheduled ride). */
+  accept(ride: RideState, offer: OfferState): void {
+    const profile = this.fleet.profile(offer.driverId);
+    if (!profile) return;
+    ride.driver = { ...profile };
+    ride.price = offer.price;
+    this.fleet.hold(profile.id);
+    const now = this.ctx.clock.now();
+    if (isScheduled(ride, now)) {
+      this.later(ride.id, ride.fechaProgramado - PICKUP_LEAD_MS - now, () => this.pickUp(ride.id, true));
+      this.ctx.store.save();
+    } else {
+      this.pickUp(ride.id, true);
+    }
+  }
+
+  /** The passenger cancelled: the driver, if any, is free again. */
+  cancelByPassenger(ride: RideState): void {
+    this.stopTimers(ride.id);
+    if (ride.driver && UNDER_WAY.includes(ride.estado)) this.fleet.release(ride.driver.id);
+    ride.estado = 'cancelado';
+    this.endAsCancelled(ride, 'passenger');
+    this.ctx.store.save();
+  }
+
+  /** A not yet reached stop moved: the trip is measured again and a car on the way re-routes. */
+  moveStop(ride: RideState, stop: StopState, to: LatLng & { address: string }): void {
+    stop.lat = to.lat;
+    stop.lng = to.lng;
+    stop.address = to.address;
+    delete stop.name;
+    const route = routeThrough(this.graph, ride.stops);
+    ride.trip = { metres: route.length, seconds: route.seconds };
+    if (ride.estado === 'en_camino') this.driveStops(ride);
+    this.ctx.store.save();
+  }
+
+  /** Picks up the rides that were under way when the service stopped. */
+  resumeAll(): void {
+    for (const ride of allRides(this.ctx)) {
+      if (!ride.driver || !(UNDER_WAY.includes(ride.estado) || ride.estado === 'pendiente')) continue;
+      if (!this.fleet.profile(ride.driver.id)) {
+        this.change(ride.id, 'cancelado', (r) => this.endAsCancelled(r, 'driver'));
+        continue;
+      }
+      const origin = ride.stops[0] as StopState;
+      if (ride.estado === 'pendiente') {
+        this.fleet.hold(ride.driver.id);
+        const wait = ride.fechaProgramado - PICKUP_LEAD_MS - this.ctx.clock.now();
+        this.later(ride.id, Math.max(0, wait), () => this.pickUp(ride.id, true));
+      } else if (ride.estado === 'iniciado') {
+        this.pickUp(ride.id, false);
+      } else if (ride.estado === 'esperando') {
+        this.fleet.placeAt(ride.driver.id, origin);
+        this.later(ride.id, WAIT_MS, () => this.board(ride.id));
+      } else {
+        const reached = [...ride.stops].reverse().find((stop) => stop.estado === STOP_DONE) ?? origin;
+        this.fleet.placeAt(ride.driver.id, reached);
+        this.driveStops(ride);
+      }
+    }
+  }
+
+  /** Forgets every timer (the clock's timers were all cancelled by a reset). */
+  forget(): void {
+    this.timers.clear();
+  }
+
+  private pickUp(id: string, announce: boolean): void {
+    const ride = findRide(this.ctx, id);
+    if (!ride?.driver || !(ride.estado === 'pendiente' || ride.estado === 'iniciado')) return;
+    if (announce) this.change(id, 'iniciado');
+    const route = this.fleet.drive(ride.driver.id, [ride.stops[0] as StopState], {
+      onDone: () => this.arrive(id),
+    });
+    if (this.ctx.scenario() === 'driver_cancels') {
+      // Well before the car could arrive, however near it was.
+      const delay = Math.min(DRIVER_CANCEL_MS, ((route?.seconds ?? 0) * 1000) / 2);
+      this.later(id, delay, () => this.driverCancels(id));
+    }
+  }
+
+  private arrive(id: string): void {
+    const ride = findRide(this.ctx, id);
+    if (ride?.estado !== 'iniciado' || !ride.driver) return;
+    (ride.stops[0] as StopState).estado = STOP_DONE;
+    this.fleet.hold(ride.driver.id);
+    this.change(id, 'esperando');
+    this.later(id, WAIT_MS, () => this.board(id));
+  }
+
+  private board(id: string): void {
+    const ride = findRide(this.ctx, id);
+    if (ride?.estado !== 'esperando') return;
+    this.change(id, 'en_camino');
+    this.driveStops(ride);
+  }
+
+  private driveStops(ride: RideState): void {
+    const driver = ride.driver;
+    if (!driver) return;
+    const ahead = ride.stops.filter((stop, i) => i > 0 && stop.estado === STOP_PENDING);
+    this.fleet.drive(driver.id, ahead, {
+      onStop: (index) => this.reach(ride.id, ahead[index]?.id),
+      onDone: () => this.finish(ride.id),
+    });
+  }
+
+  private reach(id: string, stopId: string | undefined): void {
+    const ride = findRide(this.ctx, id);
+    const stop = ride?.stops.find((s) => s.id === stopId);
+    if (!ride || ride.estado !== 'en_camino' || !stop || stop.estado !== STOP_PENDING) return;
+    stop.estado = STOP_DONE;
+    this.ctx.store.save();
+    if (ride.stops.some((s) => s.estado === STOP_PENDING))
+      tellPassenger(this.ctx, ride, rideStateMessage(ride, 'parada', stop));
+  }
+
+  private finish(id: string): void {
+    const ride = findRide(this.ctx, id);
+    if (ride?.estado !== 'en_camino' || !ride.driver) return;
+    for (const stop of ride.stops) stop.estado = STOP_DONE;
+    this.fleet.release(ride.driver.id);
+    this.stopTimers(id);
+    this.change(id, 'finalizado', (r) => {
+      r.charges = chargesOf(r);
+      r.finishedAt = this.ctx.clock.now();
+    });
+  }
+
+  private driverCancels(id: string): void {
+    const ride = findRide(this.ctx, id);
+    if (ride?.estado !== 'iniciado' || !ride.driver) return;
+    this.fleet.release(ride.driver.id);
+    this.stopTimers(id);
+    this.change(id, 'cancelado', (r) => this.endAsCancelled(r, 'driver'));
+  }
+
+  private endAsCancelled(ride: RideState, by: 'driver' | 'passenger'): void {
+    ride.cancelledBy = by;
+    ride.charges = { ...NO_CHARGES };
+    ride.finishedAt = this.ctx.clock.now();
+  }
+
+  /** Moves the ride to a new state, keeps it and tells the passenger. */
+  private change(
+    id: string,
+    estado: RideEvent & RideState['estado'],
+    edit?: (ride: RideState) => void,
+  ): void {
+    const ride = findRide(this.ctx, id);
+    if (!ride) return;
+    ride.estado = estado;
+    edit?.(ride);
+    this.ctx.store.save();
+    this.ctx.log(`Viaje ${id}: ${estado}`);
+    tellPassenger(this.ctx, ride, rideStateMessage(ride, estado));
+  }
+
+  private later(id: string, ms: number, fn: () => void): void {
+    const cancel = this.ctx.clock.after(ms, fn);
+    this.timers.set(id, [...(this.timers.get(id) ?? []), cancel]);
+  }
+
+  private stopTimers(id: string): void {
+    for (const cancel of this.timers.get(id) ?? []) cancel();
+    this.timers.delete(id);
+  }
+}
+
+/** A cancelled ride costs nothing. */
+export const NO_CHARGES: Charges = { precio: 0, espera: 0, peaje: 0, estacionamiento: 0, promo: 0, total: 0 };
+
+/** What a finished ride costs: the agreed price, less the quote's promotion. */
+export function chargesOf(ride: RideState): Charges {
+  const precio = ride.price ?? ride.quote.monto;
+  const promo = Math.min(precio, ride.quote.promo);
+  return { precio, espera: 0, peaje: 0, estacionamiento: 0, promo, total: Math.max(0, precio - promo) };
+}
