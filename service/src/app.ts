@@ -19,6 +19,7 @@ import { seedDemoPayment } from './me/payments.js';
 import { cardPageRoutes } from './me/cardPages.js';
 import { meRoutes } from './me/routes.js';
 import { profileRoutes } from './profile/routes.js';
+import { rideRoutes } from './rides/routes.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -80,6 +81,7 @@ export function buildApp(settings: Settings, overrides: AppOverrides = {}): Fast
   app.register(controlRoutes, { ctx, reset });
   app.register(legalRoutes, { ctx });
   app.register(cityRoutes, { ctx });
+  app.register(rideRoutes, { ctx });
 
   app.addHook('preClose', async () => ctx.streams.closeAll());
   app.addHook('onClose', async () => {
