@@ -14,6 +14,9 @@ const PASSENGER = {
 };
 
 const dialog = (page: Page) => page.getByRole('dialog');
+// Covered pages stay mounted (hidden), so the login screen's fields would match too.
+const field = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true });
 const accept = (page: Page) => dialog(page).getByRole('button', { name: 'Aceptar' });
 
 async function openRegistration(page: Page, appUrl: string): Promise<void> {
@@ -25,11 +28,11 @@ async function openRegistration(page: Page, appUrl: string): Promise<void> {
 /** Registers the passenger and answers the success alert; ends on the verification screen. */
 async function register(page: Page, appUrl: string): Promise<void> {
   await openRegistration(page, appUrl);
-  await page.getByLabel('Celular').fill(DIGITS);
-  await page.getByLabel('Nombre').fill(PASSENGER.nombre);
-  await page.getByLabel('Apellido').fill(PASSENGER.apellido);
-  await page.getByLabel('Correo electrónico').fill(PASSENGER.email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(PASSENGER.clave);
+  await field(page, 'Celular').fill(DIGITS);
+  await field(page, 'Nombre').fill(PASSENGER.nombre);
+  await field(page, 'Apellido').fill(PASSENGER.apellido);
+  await field(page, 'Correo electrónico').fill(PASSENGER.email);
+  await field(page, 'Contraseña').fill(PASSENGER.clave);
   await page.getByRole('checkbox', { name: /Estoy de acuerdo con los/ }).check();
   await page.getByRole('button', { name: 'CREAR CUENTA' }).click();
 
@@ -47,7 +50,7 @@ async function smsCode(demo: Demo): Promise<string> {
 }
 
 async function verifyWith(page: Page, code: string): Promise<void> {
-  await page.getByLabel('Código de Verificación').fill(code);
+  await field(page, 'Código de Verificación').fill(code);
   await page.getByRole('button', { name: 'VERIFICAR' }).click();
 }
 
@@ -83,12 +86,13 @@ test('a wrong SMS code is refused with its message, and the right one still work
   );
   await accept(page).click();
 
-  await page.getByLabel('Código de Verificación').clear();
+  await field(page, 'Código de Verificación').clear();
   await verifyWith(page, code);
   await expect(dialog(page)).toContainText('Su número de celular fue verificado correctamente.');
 });
 
-test('the terms page opens from the registration screen', async ({ page, appUrl }) => {
+// The page comes from the demo service, which the `demo` fixture starts.
+test('the terms page opens from the registration screen', async ({ page, appUrl, demo: _service }) => {
   await openRegistration(page, appUrl);
   await page.getByRole('button', { name: /Términos y condiciones/ }).click();
 

@@ -12,6 +12,7 @@ import { TextField } from '../../widgets/TextField';
 import { TitleBar } from '../../widgets/TitleBar';
 import { VWeb } from '../VWeb';
 import { VVerify } from './VVerify';
+import { blurFocus, blurOnOutsideTap } from './focus';
 import './signup.css';
 
 type Field = 'telefono' | 'nombre' | 'apellido' | 'email' | 'clave';
@@ -69,10 +70,6 @@ export function phoneDigits(text: string): string {
   return text.replace(/\D/g, '').slice(0, PHONE_DIGITS);
 }
 
-function blur(): void {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
-
 export function VRegister() {
   const [values, setValues] = useState<Values>(EMPTY);
   const [dialCode, setDialCode] = useState('');
@@ -101,7 +98,7 @@ export function VRegister() {
       error: errors[field],
       enterKeyHint: 'next' as const,
       // The last field's "next" closes the keyboard.
-      onEnter: () => (next ? inputs.current[next]?.focus() : blur()),
+      onEnter: () => (next ? inputs.current[next]?.focus() : blurFocus()),
     };
   };
 
@@ -111,7 +108,7 @@ export function VRegister() {
       void Alert.info(REGISTER_TEXTS.acceptTerms);
       return;
     }
-    blur();
+    blurFocus();
     const user = new User();
     user.telefono = `${dialCode}${values.telefono}`;
     user.nombre = values.nombre;
@@ -144,9 +141,9 @@ export function VRegister() {
   };
 
   return (
-    <div className="auth-page">
+    <div className="signup-page" onClick={blurOnOutsideTap}>
       <TitleBar title="Crear cuenta" />
-      <form className="auth-page__column" onSubmit={submit} noValidate>
+      <form className="signup-page__column" onSubmit={submit} noValidate>
         <div className="vregister__phone">
           <CountryCodePicker
             favorite={FAVORITE}
@@ -179,7 +176,7 @@ export function VRegister() {
             Estoy de acuerdo con los <span className="vregister__terms-link">Términos y condiciones</span>
           </button>
         </div>
-        <div className="auth-page__action">
+        <div className="signup-page__action">
           <button
             type="submit"
             className="submit-button vregister__submit"

@@ -13,6 +13,7 @@ import { TextField } from '../../widgets/TextField';
 import { TitleBar } from '../../widgets/TitleBar';
 import { VSplash } from '../VSplash';
 import { createVerifyController, type VerifyController } from './VVerifyController';
+import { blurFocus, blurOnOutsideTap } from './focus';
 import './signup.css';
 
 function createController(): VerifyController {
@@ -32,10 +33,6 @@ function createController(): VerifyController {
   });
 }
 
-function blur(): void {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
-
 export function VVerify() {
   const [controller] = useState(createController);
   const { code, waiting, countdown, setCode, verify, resend } = useStore(controller);
@@ -49,15 +46,16 @@ export function VVerify() {
   }, [controller]);
 
   const send = () => {
-    blur();
+    blurFocus();
     void verify();
   };
 
   return (
-    <div className="auth-page">
-      <TitleBar title="Verificar Número de Celular" />
+    <div className="signup-page" onClick={blurOnOutsideTap}>
+      {/* Often the only page: its arrow then acts as the system back action does (leaves the app). */}
+      <TitleBar title="Verificar Número de Celular" onBack={Nav.back} />
       <form
-        className="auth-page__column vverify"
+        className="signup-page__column vverify"
         noValidate
         onSubmit={(e) => {
           e.preventDefault();
