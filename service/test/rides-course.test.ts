@@ -1,0 +1,212 @@
+// An accepted ride's course: the driver drives the streets to the origin, waits, drives through
+// the stops and ends the ride, telling the passenger at every change; and what the passenger
+// may do on the way.
+import { describe, expect, it } from 'vitest';
+import { nearestPosition } from '../src/city/addresses.js';
+import { getCity } from '../src/city/city.js';
+import { distance, type LatLng } from '../src/city/geo.js';
+import { LOCATION_NODE } from '../src/rides/drivers/fleet.js';
+import { get } from './helpers.js';
+import {
+  acceptedRide,
+  advance,
+  BELLAS_ARTES,
+  GARIBALDI,
+  MERCED,
+  passenger,
+  states,
+  until,
+  worldApp,
+  type Race,
+} from './rides.helpers.js';
+
+const city = getCity();
+const onStreet = (p: LatLng) => nearestPosition(city.graph, p).distance < 0.5;
+
+describe('the course of a ride', () => {
+  it('goes from "iniciado" to "finalizado" along the streets, telling the passenger at each change', async () => {
+    const app = await worldApp();
+    const rider = await passenger(app);
+    const ride = await acceptedRide(rider);
+    const driverId = ride.conductor?.id as string;
+    const positions: LatLng[] = [];
+    app.ctx.rtdb.subscribe(`${LOCATION_NODE}/${driverId}`, (value) => positions.push(value as LatLng));
+
+    const waiting = await until(rider, ride.id, 'esperando');
+    expect(waiting.paradas.map((p) => p.estado)).toEqual(['finalizado', 'pendiente']);
+    expect(distance(waiting.conductor as LatLng, waiting.paradas[0] as unknown as LatLng)).toBeLessThan(150);
+    const travelling = await until(rider, ride.id, 'en_camino');
+    expect(travelling.paradas.map((p) => p.editable)).toEqual([false, true]);
+    const done = await until(rider, ride.id, 'finalizado');
+
+    expect(states(rider.pushes)).toEqual([
+      'Tu conductor va en camino',
+      'Tu conductor llegó',
+      'Viaje en curso',
+      'Viaje finalizado',
+    ]);
+    expect(new Set(rider.pushes.map((p) => p.data.title))).toEqual(new Set([ride.id]));
+    expect(done.paradas.map((p) => [p.estado, p.editable])).toEqual([
+      ['finalizado', false],
+      ['finalizado', false],
+    ]);
+    expect(done).toMatchObject({ precio_total: done.precio, precio_espera: 0, duracion: expect.any(Number) });
+    expect(Number.isInteger(done.duracion)).toBe(true);
+    expect(positions.length).toBeGreaterThan(10);
+    expect(
+      positions.every((p) => onStreet(p) && typeof (p as { course?: unknown }).course === 'number'),
+    ).toBe(true);
+    expect(distance(positions[positions.length - 1] as LatLng, MERCED)).toBeLessThan(150);
+  });
+
+  it('tells of the driver\'s cancellation in the "driver_cancels" scenario', async () => {
+    const app = await worldApp();
+    app.ctx.setScenario('driver_cancels');
+    const rider = await passenger(app);
+    const ride = await acceptedRide(rider);
+    const cancelled = await until(rider, ride.id, 'cancelado');
+    expect(cancelled.conductor?.id).toBe(ride.conductor?.id);
+    expect(rider.pushes.at(-1)).toEqual({
+      data: { type: 'race_state', title: ride.id, content: '' },
+      notification: { title: 'Servicio cancelado', body: 'El conductor ha cancelado el servicio.' },
+    });
+    const history = (await rider.post('//client/races')).body as { course: Race[]; previous: Race[] };
+    expect(history.course).toEqual([]);
+    expect(history.previous.map((r) => r.id)).toContain(ride.id);
+  });
+
+  it('re-routes the car when a destination not yet reached changes', async () => {
+    const app = await worldApp();
+    const rider = await passenger(app);
+    const ride = await acceptedRide(rider);
+    await until(rider, ride.id, 'en_camino');
+    const stop = ride.paradas[1];
+    const moved = await rider.post('//client/request/updateParada', {
+      id: stop?.id as string,
+      lat: String(GARIBALDI.lat),
+      lng: String(GARIBALDI.lng),
+      address: GARIBALDI.address,
+    });
+    expect(moved.body).toMatchObject({ ok: true, destino: { address: GARIBALDI.address } });
+    const done = await until(rider, ride.id, 'finalizado');
+    expect(distance(done.conductor as LatLng, GARIBALDI)).toBeLessThan(150);
+    const again = await rider.post('//client/request/updateParada', {
+      id: stop?.id as string,
+      lat: '19.43',
+      lng: '-99.14',
+      address: 'x',
+    });
+    expect(again.body).toEqual({ ok: false, msg: 'Esa parada ya no se puede cambiar.' });
+  });
+
+  it('lets the passenger cancel until the trip is under way, not after', async () => {
+    const app = await worldApp();
+    const rider = await passenger(app);
+    const first = await acceptedRide(rider);
+    expect((await rider.post('//client/request/cancelRace', { id_race: first.id, motivo: '' })).body.ok).toBe(
+      true,
+    );
+    expect(((await rider.get(`//client/races/${first.id}`)).body as Race).estado).toBe('cancelado');
+    expect(states(rider.pushes)).toEqual(['Tu conductor va en camino']);
+
+    const second = await acceptedRide(rider);
+    await until(rider, second.id, 'en_camino');
+    const refused = await rider.post('//client/request/cancelRace', { id_race: second.id, motivo: '' });
+    expect(refused.body).toEqual({ ok: false, msg: 'El viaje ya está en curso y no se puede cancelar.' });
+  });
+
+  it('has the driver answer a message a moment later', async () => {
+    const rider = await passenger(await worldApp());
+    const ride = await acceptedRide(rider);
+    const sent = await rider.post('//client/request/messageDriver', {
+      id_race: ride.id,
+      message: '¿Dónde se encuentra?',
+    });
+    expect(sent.body.ok).toBe(true);
+    await advance(8_000);
+    const conductor = ride.conductor as { nombre: string; apellido: string };
+    expect(rider.pushes.filter((p) => p.data.type === 'message_driver')).toEqual([
+      {
+        data: {
+          type: 'message_driver',
+          title: `${conductor.nombre} ${conductor.apellido}`,
+          content: 'Voy en camino, llego en unos minutos.',
+        },
+      },
+    ]);
+  });
+
+  it('takes a rating only once the ride is over', async () => {
+    const rider = await passenger(await worldApp());
+    const ride = await acceptedRide(rider);
+    const early = await rider.post('//client/request/reviewRace', {
+      id: ride.id,
+      estrellas: '4.0',
+      opinion: 'Bien',
+    });
+    expect(early.body).toEqual({ ok: false, msg: 'Solo puedes calificar un viaje terminado.' });
+    await until(rider, ride.id, 'finalizado');
+    const outOfRange = await rider.post('//client/request/reviewRace', {
+      id: ride.id,
+      estrellas: '7.0',
+      opinion: '',
+    });
+    expect(outOfRange.body.ok).toBe(false);
+    const rated = await rider.post('//client/request/reviewRace', {
+      id: ride.id,
+      estrellas: '4.0',
+      opinion: 'Muy puntual',
+    });
+    expect(rated.body.ok).toBe(true);
+    expect((await rider.get(`//client/races/${ride.id}`)).body).toMatchObject({
+      estrellas: 4,
+      opinion: 'Muy puntual',
+    });
+  });
+
+  it("gives the driver's position with its heading", async () => {
+    const rider = await passenger(await worldApp());
+    const ride = await acceptedRide(rider);
+    const { body } = await rider.get('//client/request/getDriverLocation', {
+      id: ride.conductor?.id as string,
+    });
+    expect(body).toMatchObject({
+      ok: true,
+      course: expect.any(Number),
+      address: expect.stringContaining('CDMX'),
+    });
+    expect(onStreet(body as unknown as LatLng)).toBe(true);
+    expect((await rider.get('//client/request/getDriverLocation', { id: '7' })).body).toEqual({
+      ok: false,
+      msg: 'El conductor no existe.',
+    });
+  });
+});
+
+describe('the fleet', () => {
+  it('moves free drivers along the streets and shows those near a point', async () => {
+    const app = await worldApp();
+    const near = async () =>
+      (await get(app, '//api/drivers', { lat: String(BELLAS_ARTES.lat), lng: String(BELLAS_ARTES.lng) }))
+        .body;
+    const before = (await near()).items as (LatLng & { id: string; course: number })[];
+    expect(before.length).toBeGreaterThan(3);
+    await advance(60_000);
+    const after = (await near()).items as (LatLng & { id: string })[];
+    const moved = after.filter((d) => {
+      const earlier = before.find((b) => b.id === d.id);
+      return earlier && distance(earlier, d) > 1;
+    });
+    expect(moved.length).toBeGreaterThan(0);
+    expect(after.every(onStreet)).toBe(true);
+    expect((await get(app, '//api/drivers', { lat: 'x', lng: '-99.14' })).body).toMatchObject({ ok: false });
+  });
+
+  it('serves a photo of each driver', async () => {
+    const app = await worldApp();
+    const photo = await app.inject({ method: 'GET', url: '/img/drivers/101.png' });
+    expect(photo.headers['content-type']).toBe('image/png');
+    expect(photo.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+    expect((await app.inject({ method: 'GET', url: '/img/drivers/999.png' })).statusCode).toBe(404);
+  });
+});
