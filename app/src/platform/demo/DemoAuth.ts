@@ -59,6 +59,12 @@ function readUser(): AuthUser | null {
   return null;
 }
 
+/** 128 random bits as hex; `crypto.randomUUID` exists only on secure (https) pages. */
+function randomUid(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 function keepUser(user: AuthUser): AuthUser {
   localStorage.setItem(USER_KEY, JSON.stringify(user));
   return user;
@@ -71,7 +77,7 @@ export function createDemoAuth(serviceUrl: string): AuthPort {
     },
 
     async signInAnonymously() {
-      return readUser() ?? keepUser({ uid: crypto.randomUUID(), isAnonymous: true });
+      return readUser() ?? keepUser({ uid: randomUid(), isAnonymous: true });
     },
 
     verifyPhoneNumber(phone: string, timeoutMs: number, callbacks: PhoneVerificationCallbacks) {
