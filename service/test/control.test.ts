@@ -9,7 +9,7 @@ describe('control endpoints', () => {
     await get(app, '//client/me/addPromotion', { codigo: 'VORTREL10' }, demo);
     await post(app, '//demo/control/scenario', { name: 'no_offers' });
     await post(app, '//demo/control/smsCode', { code: '9999' });
-    app.ctx.rtdb.set('mb_Vortrel_location_drivers/1', { lat: 1 });
+    app.ctx.rtdb.set('demo_nodes/1', { lat: 1 });
     let fired = false;
     app.ctx.clock.after(60_000, () => (fired = true));
 
@@ -17,7 +17,7 @@ describe('control endpoints', () => {
 
     expect(fired).toBe(false);
     expect(app.ctx.scenario()).toBe('normal');
-    expect(app.ctx.rtdb.get('mb_Vortrel_location_drivers')).toBeNull();
+    expect(app.ctx.rtdb.get('demo_nodes')).toBeNull();
     expect(app.ctx.accounts.byEmail(NEW_USER.email!)).toBeUndefined();
     expect((await post(app, '//client/profile', {}, token)).body).toEqual({ ok: false, msg: 'not_logged' });
     const fresh = await login(app);

@@ -95,21 +95,21 @@ describe('realtime database stream', () => {
   it('sends the current value first, null when absent, then every change at, above or below it', async () => {
     const app = makeApp();
     const base = await listen(app);
-    const driver = await openStream(`${base}//demo/rtdb/stream?path=mb_Vortrel_location_drivers/17`);
+    const driver = await openStream(`${base}//demo/rtdb/stream?path=demo_nodes/17`);
     expect(await driver.next()).toEqual({ event: 'value', data: null });
-    const all = await openStream(`${base}//demo/rtdb/stream?path=mb_Vortrel_location_drivers`);
+    const all = await openStream(`${base}//demo/rtdb/stream?path=demo_nodes`);
     expect(await all.next()).toEqual({ event: 'value', data: null });
 
     const position = { lat: 19.43, lng: -99.13, course: 90 };
     const set = await post(app, '//demo/rtdb/set', {
-      path: 'mb_Vortrel_location_drivers/17',
+      path: 'demo_nodes/17',
       value: JSON.stringify(position),
     });
     expect(set.body).toEqual({ ok: true, msg: '' });
     expect(await driver.next()).toEqual({ event: 'value', data: position });
     expect(await all.next()).toEqual({ event: 'value', data: { '17': position } });
 
-    app.ctx.rtdb.set('mb_Vortrel_location_drivers', null);
+    app.ctx.rtdb.set('demo_nodes', null);
     expect(await driver.next()).toEqual({ event: 'value', data: null });
     expect(await all.next()).toEqual({ event: 'value', data: null });
 

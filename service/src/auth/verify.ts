@@ -5,6 +5,7 @@ import { ASSETS_PATH, MESSAGE_OPTIONS, PASSENGER_SETTINGS, TYPE_SERVICES } from 
 import type { World } from '../demo/world.js';
 import { answer, refuse } from '../http/answer.js';
 import { Form } from '../http/params.js';
+import { openRideOf } from '../rides/open.js';
 import { userRecord } from './user.js';
 
 const PUSH_TOKEN_MAX = 512;
@@ -33,7 +34,7 @@ export const verifyRoutes: FastifyPluginAsync<{ ctx: World }> = async (app, { ct
       account.pushToken = firebase;
       ctx.store.save();
     }
-    const open = { id_race: 0, num_races: 0 }; // TEMP until rides/open.ts exists
+    const open = openRideOf(ctx, account.id);
     return answer(reply, {
       user: { ok: true, msg: '', ...userRecord(ctx, request, account, token) },
       settings: { ok: true, msg: '', ...PASSENGER_SETTINGS },
