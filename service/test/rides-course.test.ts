@@ -124,7 +124,7 @@ describe('the course of a ride', () => {
     });
     expect(sent.body.ok).toBe(true);
     await advance(8_000);
-    const conductor = ride.conductor as { nombre: string; apellido: string };
+    const conductor = ride.conductor as unknown as { nombre: string; apellido: string };
     expect(rider.pushes.filter((p) => p.data.type === 'message_driver')).toEqual([
       {
         data: {
