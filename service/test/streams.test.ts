@@ -80,6 +80,15 @@ describe('push stream', () => {
     await settle(() => app.ctx.push.subscriberCount() === 0 && app.ctx.streams.size === 0);
   });
 
+  it.each(['//demo/push/stream', '//demo/push/stream?token='])(
+    'answers %s without a token with an envelope',
+    async (url) => {
+      const response = await makeApp().inject({ method: 'GET', url });
+      expect(response.statusCode).toBe(400);
+      expect(response.json()).toEqual({ ok: false, msg: expect.stringContaining('token') });
+    },
+  );
+
   it.each([
     ['no data part', '{"notification":{"title":"a","body":"b"}}'],
     ['no JSON', '{data'],
