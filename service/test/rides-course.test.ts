@@ -1,6 +1,9 @@
 // An accepted ride's course: the driver drives the streets to the origin, waits, drives through
 // the stops and ends the ride, telling the passenger at every change; and what the passenger
 // may do on the way.
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { nearestPosition } from '../src/city/addresses.js';
 import { getCity } from '../src/city/city.js';
@@ -180,6 +183,22 @@ describe('the course of a ride', () => {
       ok: false,
       msg: 'El conductor no existe.',
     });
+  });
+});
+
+describe('a restart of the service', () => {
+  it('carries a ride under way on from where it was', async () => {
+    const dataFile = path.join(await fs.mkdtemp(path.join(os.tmpdir(), 'rides-')), 'world.json');
+    const first = await worldApp({ dataFile });
+    const rider = await passenger(first);
+    const ride = await until(rider, (await acceptedRide(rider)).id, 'en_camino');
+    await first.close();
+
+    const again = await passenger(await worldApp({ dataFile }), rider.token);
+    expect(((await again.get(`//client/races/${ride.id}`)).body as Race).estado).toBe('en_camino');
+    const done = await until(again, ride.id, 'finalizado');
+    expect(distance(done.conductor as LatLng, MERCED)).toBeLessThan(150);
+    expect(states(again.pushes)).toEqual(['Viaje finalizado']);
   });
 });
 
