@@ -37,6 +37,15 @@ const PLACE_COLOURS = [
   '#546e7a',
 ];
 
+/** A fill layer of the polygons of one kind. */
+const area = (id: string, kind: string, colour: string, outline: string) => ({
+  id,
+  type: 'fill',
+  source: 'city',
+  filter: ['==', ['get', 'kind'], kind],
+  paint: { 'fill-color': colour, 'fill-outline-color': outline },
+});
+
 export function cityStyle(geoJsonUrl: string) {
   return {
     version: 8,
@@ -46,27 +55,9 @@ export function cityStyle(geoJsonUrl: string) {
     sources: { city: { type: 'geojson', data: geoJsonUrl } },
     layers: [
       { id: 'background', type: 'background', paint: { 'background-color': '#e9e6df' } },
-      {
-        id: 'blocks',
-        type: 'fill',
-        source: 'city',
-        filter: ['==', ['get', 'kind'], 'block'],
-        paint: { 'fill-color': '#f4f1ea', 'fill-outline-color': '#dcd6ca' },
-      },
-      {
-        id: 'parks',
-        type: 'fill',
-        source: 'city',
-        filter: ['==', ['get', 'kind'], 'park'],
-        paint: { 'fill-color': '#c5e1a5', 'fill-outline-color': '#a5cf80' },
-      },
-      {
-        id: 'plazas',
-        type: 'fill',
-        source: 'city',
-        filter: ['==', ['get', 'kind'], 'plaza'],
-        paint: { 'fill-color': '#ece0c8', 'fill-outline-color': '#d8c8a8' },
-      },
+      area('blocks', 'block', '#f4f1ea', '#dcd6ca'),
+      area('parks', 'park', '#c5e1a5', '#a5cf80'),
+      area('plazas', 'plaza', '#ece0c8', '#d8c8a8'),
       {
         id: 'streets-casing',
         type: 'line',

@@ -34,6 +34,10 @@ export const requestRoutes: FastifyPluginAsync<{ world: RideWorld }> = async (ap
     return { id, tariff: found };
   };
 
+  /** The caller's ride named by a parameter. */
+  const rideIn = (account: Account, form: Form, key: 'id' | 'id_race'): RideState =>
+    requireOwnRide(ctx, account.id, form.text(key, { required: true, trim: true, max: 20 }));
+
   /** The ride's points, in the city, each with an address (looked up when the app had none). */
   const ridePoints = (form: Form): PointParam[] => {
     const points = readPoints(form, 2);
@@ -124,7 +128,7 @@ export const requestRoutes: FastifyPluginAsync<{ world: RideWorld }> = async (ap
   app.post(
     '/client/request/driverSubasta',
     signedIn(ctx, (account, form, request) => {
-      const ride = requireOwnRide(ctx, account.id, form.text('id_race', { required: true, trim: true }));
+      const ride = rideIn(account, form, 'id_race');
       if (ride.estado === 'cancelado') throw new Refusal('Esta solicitud fue cancelada.');
       return raceJson(view(request), ride);
     }),
@@ -133,7 +137,7 @@ export const requestRoutes: FastifyPluginAsync<{ world: RideWorld }> = async (ap
   app.post(
     '/client/request/checkDriverAcceptRaceSubasta',
     signedIn(ctx, (account, form) => {
-      const ride = requireOwnRide(ctx, account.id, form.text('id_race', { required: true, trim: true }));
+      const ride = rideIn(account, form, 'id_race');
       const driverId = form.text('id_driver', { required: true, trim: true, max: 20 });
       const offer = visibleOffers(ride, ctx.clock.now(), (id) => fleet.isFree(id)).find(
         (o) => o.driverId === driverId,
@@ -147,7 +151,7 @@ export const requestRoutes: FastifyPluginAsync<{ world: RideWorld }> = async (ap
   app.post(
     '/client/request/cancelDriverRaceSubasta',
     signedIn(ctx, (account, form) => {
-      const ride = requireOwnRide(ctx, account.id, form.text('id_race', { required: true, trim: true }));
+      const ride = rideIn(account, form, 'id_race');
       const driverId = form.text('id_driver', { required: true, trim: true, max: 20 });
       const auction = ride.auction;
       const known = auction?.offers.some(
@@ -163,7 +167,7 @@ export const requestRoutes: FastifyPluginAsync<{ world: RideWorld }> = async (ap
   app.post(
     '/client/request/cancelRaceSubasta',
     signedIn(ctx, (account, form) => {
-      const ride = requireOwnRide(ctx, account.id, form.text('id_race', { required: true, trim: true }));
+      const ride = rideIn(account, form, 'id_race');
       form.text('motivo', { max: 300 });
       if (ride.estado === 'cancelado') return {};
       if (ride.estado !== 'pendiente' || ride.driver)
@@ -176,7 +180,7 @@ export const requestRoutes: FastifyPluginAsync<{ world: RideWorld }> = async (ap
   app.post(
     '/client/request/cancelRace',
     signedIn(ctx, (account, form) => {
-      const ride = requireOwnRide(ctx, account.id, form.text('id_race', { required: true, trim: true }));
+      const ride = rideIn(account, form, 'id_race');
       form.text('motivo', { max: 300 });
       const refusal = CANCEL_REFUSALS[ride.estado];
       if (refusal) throw new Refusal(refusal);
@@ -188,7 +192,7 @@ export const requestRoutes: FastifyPluginAsync<{ world: RideWorld }> = async (ap
   app.post(
     '/client/request/messageDriver',
     signedIn(ctx, (account, form) => {
-      const ride = requireOwnRide(ctx, account.id, form.text('id_race', { required: true, trim: true }));
+      const ride = rideIn(account, form, 'id_race');
       const message = form.text('message', { required: true, trim: true, max: 300 });
       const driver = ride.driver;
       if (!driver || !UNDER_WAY.includes(ride.estado))
@@ -203,7 +207,7 @@ export const requestRoutes: FastifyPluginAsync<{ world: RideWorld }> = async (ap
   app.post(
     '/client/request/reviewRace',
     signedIn(ctx, (account, form) => {
-      const ride = requireOwnRide(ctx, account.id, form.text('id', { required: true, trim: true }));
+      const ride = rideIn(account, form, 'id');
       const estrellas = form.requiredFloat('estrellas', { min: 1, max: 5 });
       const opinion = form.text('opinion', { trim: true, max: 500, nullIsAbsent: true });
       if (ride.estado !== 'finalizado' && ride.estado !== 'pagado') {
