@@ -9,7 +9,7 @@ import { nearestPosition } from '../src/city/addresses.js';
 import { getCity } from '../src/city/city.js';
 import { distance, type LatLng } from '../src/city/geo.js';
 import { LOCATION_NODE } from '../src/rides/drivers/fleet.js';
-import { get } from './helpers.js';
+import { get, post } from './helpers.js';
 import {
   acceptedRide,
   advance,
@@ -219,6 +219,20 @@ describe('the fleet', () => {
     expect(moved.length).toBeGreaterThan(0);
     expect(after.every(onStreet)).toBe(true);
     expect((await get(app, '//api/drivers', { lat: 'x', lng: '-99.14' })).body).toMatchObject({ ok: false });
+  });
+
+  it('keeps moving after a reset of the world', async () => {
+    const app = await worldApp();
+    const rider = await passenger(app);
+    const ride = await acceptedRide(rider);
+    const node = `${LOCATION_NODE}/${ride.conductor?.id as string}`;
+    await advance(20_000);
+    expect((await post(app, '//demo/control/reset')).body.ok).toBe(true);
+    const start = app.ctx.rtdb.get(node) as LatLng;
+    expect(start).toMatchObject({ lat: expect.any(Number), lng: expect.any(Number) });
+    expect((await get(app, `//client/races/${ride.id}`, {}, rider.token)).body.ok).toBe(false);
+    await advance(120_000);
+    expect(distance(app.ctx.rtdb.get(node) as LatLng, start)).toBeGreaterThan(1);
   });
 
   it('serves a photo of each driver', async () => {
