@@ -19,7 +19,8 @@ function appDeps(): SplashDeps {
   return {
     ports: Platform.ports,
     pref: Pref.ins,
-    api: Api.ins,
+    // Api.ins takes the stored credentials when it is created: not before the store has loaded.
+    api: { verify: (build) => Api.ins.verify(build), reload: () => Api.ins.reload() },
     alertError: (title) => Alert.error(title),
     openLogin: () => VLogin.show(),
     openHome: () => Nav.replace(<VHome />),

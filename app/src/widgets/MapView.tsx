@@ -25,26 +25,35 @@ export function MapView({ center, zoom = DEFAULT_ZOOM, onReady }: MapViewProps) 
   useEffect(() => {
     let map: MapLibreMap | undefined;
     let cancelled = false;
-    void Promise.all([import('maplibre-gl'), import('maplibre-gl/dist/maplibre-gl.css')]).then(
-      ([maplibre]) => {
-        if (cancelled || !container.current) return;
-        const { center: c, zoom: z, onReady: ready } = start.current;
-        map = new maplibre.Map({
-          container: container.current,
-          style: mapStyle(),
-          center: [c.lng, c.lat],
-          zoom: z,
-          attributionControl: false,
-          pitchWithRotate: false,
-        });
-        ready?.(map);
-      },
-    );
+    void Promise.all([
+      import('maplibre-gl'),
+      // Bundled, MapLibre would look for its worker beside its own chunk; hand it the real address.
+      import('maplibre-gl/dist/maplibre-gl-worker.mjs?url'),
+      import('maplibre-gl/dist/maplibre-gl.css'),
+    ]).then(([maplibre, worker]) => {
+      if (cancelled || !container.current) return;
+      maplibre.setWorkerUrl(worker.default);
+      const { center: c, zoom: z, onReady: ready } = start.current;
+      map = new maplibre.Map({
+        container: container.current,
+        style: mapStyle(),
+        center: [c.lng, c.lat],
+        zoom: z,
+        attributionControl: false,
+        pitchWithRotate: false,
+      });
+      ready?.(map);
+    });
     return () => {
       cancelled = true;
       map?.remove();
     };
   }, []);
 
-  return <div ref={container} className="map-view" role="region" aria-label="Mapa" />;
+  // MapLibre restyles its container (position, overflow), so the sizing lives on a wrapper.
+  return (
+    <div className="map-view" role="region" aria-label="Mapa">
+      <div ref={container} className="map-view__canvas" />
+    </div>
+  );
 }

@@ -1,0 +1,110 @@
+// The start-up journeys: first run, a kept session, an expired one, and the service down.
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+
+const loginButton = (page: Page) => page.getByRole('button', { name: /iniciar sesión/i });
+const homeMap = (page: Page) => page.getByRole('region', { name: 'Mapa' });
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('Correo electrónico').fill(email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(password);
+  await loginButton(page).click();
+}
+
+test('a first run opens the login screen without any request to the service', async ({
+  page,
+  appUrl,
+  demo,
+}) => {
+  const toService: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(demo.serviceUrl)) toService.push(request.url());
+  });
+  await page.goto(appUrl);
+  await expect(loginButton(page)).toBeVisible();
+  await expect(page.getByLabel('Correo electrónico')).toBeVisible();
+  expect(toService).toEqual([]);
+});
+
+test('signing in reaches the home entry, and a reload goes straight there', async ({
+  page,
+  appUrl,
+  demo,
+}) => {
+  await page.goto(appUrl);
+  // The map's worker fetches the city from the service: proof that the map really loads.
+  const city = page.waitForResponse((r) => r.url() === `${demo.serviceUrl}/map/city.geojson`);
+  await signIn(page, demo.account.email, demo.account.password);
+  await expect(homeMap(page)).toBeVisible();
+  await expect(page.locator('.map-view canvas')).toBeVisible();
+  expect((await city).ok()).toBe(true);
+
+  const verified = page.waitForResponse((r) => r.url().endsWith('//client/verify'));
+  await page.reload();
+  expect((await (await verified).json()).ok).toBe(true);
+  await expect(homeMap(page)).toBeVisible();
+  await expect(loginButton(page)).toHaveCount(0);
+});
+
+test('an expired session says so, then opens the login screen', async ({ page, appUrl, demo }) => {
+  await page.goto(appUrl);
+  await signIn(page, demo.account.email, demo.account.password);
+  await expect(homeMap(page)).toBeVisible();
+
+  await demo.expire(demo.account.email);
+  await page.reload();
+  const alert = page.getByRole('dialog');
+  await expect(alert.getByRole('heading', { name: 'La sesión ha expirado' })).toBeVisible();
+  await expect(loginButton(page)).toHaveCount(0);
+  await alert.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(loginButton(page)).toBeVisible();
+});
+
+test('with the service down the offline view appears, and "Reintentar" recovers', async ({
+  page,
+  appUrl,
+  demo,
+}) => {
+  await page.goto(appUrl);
+  await signIn(page, demo.account.email, demo.account.password);
+  await expect(homeMap(page)).toBeVisible();
+
+  await demo.stop();
+  await page.reload();
+  await expect(page.getByText('¡Parece que no hay internet!')).toBeVisible();
+  await expect(page.getByText('Revisa tu conexión para para continuar')).toBeVisible();
+
+  await demo.start();
+  await page.getByRole('button', { name: /reintentar/i }).click();
+  await expect(homeMap(page)).toBeVisible();
+});
+
+test('the token is kept out of web storage, cookies and the console', async ({
+  page,
+  appUrl,
+  demo,
+  context,
+}) => {
+  const consoleText: string[] = [];
+  page.on('console', (message) => consoleText.push(message.text()));
+  await page.goto(appUrl);
+
+  const loggedIn = page.waitForResponse((r) => r.url().endsWith('//client/auth/login'));
+  await signIn(page, demo.account.email, demo.account.password);
+  const token = String((await (await loggedIn).json()).token);
+  expect(token.length).toBeGreaterThan(8);
+  await expect(homeMap(page)).toBeVisible();
+  await page.reload();
+  await expect(homeMap(page)).toBeVisible();
+
+  const stored = await page.evaluate(() => ({
+    local: JSON.stringify({ ...localStorage }),
+    session: JSON.stringify({ ...sessionStorage }),
+    cookie: document.cookie,
+  }));
+  const cookies = JSON.stringify(await context.cookies());
+  for (const text of [stored.local, stored.session, stored.cookie, cookies, ...consoleText]) {
+    expect(text).not.toContain(token);
+  }
+  expect(stored.local).not.toContain(demo.account.password);
+});
