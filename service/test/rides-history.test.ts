@@ -2,9 +2,10 @@
 // their fare breakdown and map pictures, and the open ride of the start-up check.
 import { describe, expect, it } from 'vitest';
 import { dateText } from '../src/rides/dates.js';
-import { registerConfirmed } from './helpers.js';
+import { get, registerConfirmed } from './helpers.js';
 import {
   acceptedRide,
+  advance,
   BELLAS_ARTES,
   MERCED,
   passenger,
@@ -81,23 +82,34 @@ describe('trip history', () => {
     expect(verify.body).toMatchObject({ ok: true, id_race: Number(ride.id), num_races: 1 });
   });
 
-  it('lists a scheduled ride until it is cancelled', async () => {
+  it('keeps a scheduled ride with its driver until it is cancelled', async () => {
     const app = await worldApp();
     const rider = await passenger(app);
-    const when = app.ctx.clock.now() + 2 * 24 * 60 * 60 * 1000;
-    const created = (
-      await rider.post(
-        '//client/request/raceSubasta',
-        requestParams([BELLAS_ARTES, MERCED], { fecha_programado: String(Math.round(when)) }),
-      )
-    ).body as Race;
-    expect(created.fecha_programado).toBe(Math.round(when));
+    const when = Math.round(app.ctx.clock.now() + 2 * 24 * 60 * 60 * 1000);
+    const params = requestParams([BELLAS_ARTES, MERCED], { fecha_programado: String(when) });
+    const created = (await rider.post('//client/request/raceSubasta', params)).body as Race;
+    expect(created.fecha_programado).toBe(when);
+    await advance(40_000);
+    const offer = ((await rider.post('//client/request/driverSubasta', { id_race: created.id })).body as Race)
+      .drivers[0];
+    await rider.post('//client/request/checkDriverAcceptRaceSubasta', {
+      id_race: created.id,
+      id_driver: offer?.id as string,
+    });
     const scheduled = ((await rider.post('//client/races')).body as Races).scheduled;
-    expect(scheduled.map((r) => r.id)).toEqual([created.id]);
+    expect(scheduled.map((r) => [r.id, r.estado, r.conductor?.id])).toEqual([
+      [created.id, 'pendiente', offer?.id],
+    ]);
+    expect(rider.pushes).toEqual([]);
     expect(
       (await rider.post('//client/request/cancelRace', { id_race: created.id, motivo: '' })).body.ok,
     ).toBe(true);
     expect(((await rider.post('//client/races')).body as Races).scheduled).toEqual([]);
+    const free = await get(app, '//api/drivers', {
+      lat: String(BELLAS_ARTES.lat),
+      lng: String(BELLAS_ARTES.lng),
+    });
+    expect((free.body.items as { id: string }[]).map((d) => d.id)).toContain(offer?.id);
   });
 });
 

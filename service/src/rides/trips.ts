@@ -10,6 +10,7 @@ import type { Fleet } from './drivers/fleet.js';
 import { rideStateMessage, tellPassenger, type RideEvent } from './messages.js';
 import {
   allRides,
+  ENDED,
   findRide,
   STOP_DONE,
   STOP_PENDING,
@@ -59,7 +60,7 @@ export class Trips {
   /** The passenger cancelled: the driver, if any, is free again. */
   cancelByPassenger(ride: RideState): void {
     this.stopTimers(ride.id);
-    if (ride.driver && UNDER_WAY.includes(ride.estado)) this.fleet.release(ride.driver.id);
+    if (ride.driver && !ENDED.includes(ride.estado)) this.fleet.release(ride.driver.id);
     ride.estado = 'cancelado';
     this.endAsCancelled(ride, 'passenger');
     this.ctx.store.save();
