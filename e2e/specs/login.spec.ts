@@ -47,3 +47,11 @@ test('the eye button shows and hides the password', async ({ page }) => {
   await page.getByRole('button', { name: 'Ocultar contraseña' }).click();
   await expect(field).toHaveAttribute('type', 'password');
 });
+
+test('the browser back gesture closes recovery and returns to the login screen', async ({ page }) => {
+  await page.getByRole('button', { name: 'Recuperar contraseña' }).click();
+  await expect(page.getByRole('heading', { name: 'Recuperar contraseña' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Recuperar contraseña' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /iniciar sesión/i })).toBeVisible();
+});

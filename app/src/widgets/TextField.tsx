@@ -22,6 +22,18 @@ export interface TextFieldProps extends Omit<
   ref?: Ref<HTMLInputElement>;
 }
 
+/**
+ * Input settings of an e-mail field: the e-mail keyboard, but a plain text input, since an
+ * e-mail input would drop spaces and the text must reach the service as typed.
+ */
+export const EMAIL_INPUT = {
+  type: 'text',
+  inputMode: 'email',
+  autoComplete: 'email',
+  autoCapitalize: 'off',
+  spellCheck: false,
+} as const;
+
 export function TextField({
   label,
   value,

@@ -12,7 +12,7 @@ import { useFormErrors, type Validator } from '../../widgets/form';
 import { PasswordField } from '../../widgets/PasswordField';
 import { showPlainDialog } from '../../widgets/PlainDialog';
 import { SubmitButton } from '../../widgets/SubmitButton';
-import { TextField } from '../../widgets/TextField';
+import { EMAIL_INPUT, TextField } from '../../widgets/TextField';
 import { VSplash } from '../VSplash';
 import { blurFocus, blurOnOutsideTap } from './focus';
 import { decideLogin } from './loginResult';
@@ -73,11 +73,7 @@ export function VLogin() {
         <TextField
           label="Correo electrónico"
           dense
-          type="text"
-          inputMode="email"
-          autoComplete="email"
-          autoCapitalize="off"
-          spellCheck={false}
+          {...EMAIL_INPUT}
           enterKeyHint="next"
           onEnter={() => passwordRef.current?.focus()}
           value={email}

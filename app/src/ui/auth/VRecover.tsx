@@ -8,7 +8,7 @@ import { Util } from '../../utils/Util';
 import { useFormErrors, type Validator } from '../../widgets/form';
 import { IconEmail } from '../../widgets/icons';
 import { SubmitButton } from '../../widgets/SubmitButton';
-import { TextField } from '../../widgets/TextField';
+import { EMAIL_INPUT, TextField } from '../../widgets/TextField';
 import { TitleBar } from '../../widgets/TitleBar';
 import { blurFocus, blurOnOutsideTap } from './focus';
 import '../../styles/auth.css';
@@ -47,11 +47,7 @@ export function VRecover() {
         <p className="recover-page__prompt">Ingresa tu correo electrónico</p>
         <TextField
           label="Correo electrónico"
-          type="text"
-          inputMode="email"
-          autoComplete="email"
-          autoCapitalize="off"
-          spellCheck={false}
+          {...EMAIL_INPUT}
           enterKeyHint="send"
           onEnter={() => void login()}
           startIcon={<IconEmail size={24} />}
