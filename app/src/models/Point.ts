@@ -31,11 +31,14 @@ export class Point extends recordClass({ ...pointFields, ...envelope }, Rsp) {
     return comma < 0 ? this.address : this.address.slice(0, comma);
   }
 
-  /** The point as a map coordinate: latitude clamped to ±90, longitude wrapped into [-180, 180). */
+  /**
+   * The point as a map coordinate: latitude clamped to ±90, longitude wrapped into [-180, 180).
+   * A longitude already in range is kept as it is: the wrap's arithmetic would change its last digits.
+   */
   toLatLng(): LatLng {
     const lat = Math.min(90, Math.max(-90, this.lat ?? 0));
-    const lng = (((((this.lng ?? 0) + 180) % 360) + 360) % 360) - 180;
-    return { lat, lng };
+    const lng = this.lng ?? 0;
+    return { lat, lng: lng >= -180 && lng < 180 ? lng : ((((lng + 180) % 360) + 360) % 360) - 180 };
   }
 
   static toLatLngs(points: readonly Point[]): LatLng[] {

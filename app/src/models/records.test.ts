@@ -70,6 +70,13 @@ describe('Point', () => {
     expect(coordinate.lng).toBeCloseTo(expectedLng, 10);
   });
 
+  it.each([19.4326, -99.1332, 2.3522, -0.1276, 139.6917, -179.99999, 179.9999999, -180])(
+    'keeps the in-range longitude %s exactly as it is',
+    (lng) => {
+      expect(new Point(19.4326, lng, '').toLatLng()).toEqual({ lat: 19.4326, lng });
+    },
+  );
+
   it('converts lists of points and map coordinates', () => {
     const points = [new Point(1, 2, 'a'), new Point(3, 4, 'b')];
     expect(Point.toLatLngs(points)).toEqual([
