@@ -28,7 +28,8 @@ export function paramText(value: ParamValue): string {
 
 function floatText(value: number | undefined): string {
   if (value === undefined) return 'null';
-  const text = String(value);
+  // String(-0) is "0", which reads back as another number.
+  const text = Object.is(value, -0) ? '-0' : String(value);
   return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
 }
 
@@ -80,22 +81,36 @@ export function maskSecrets(line: string, bearerToken?: string): string {
 }
 
 const UTF8 = new TextDecoder('utf-8', { fatal: true });
-const LATIN1 = new TextDecoder('latin1');
+
+/**
+ * ISO-8859-1: each byte is the character of the same code. Not TextDecoder('latin1'), which
+ * browsers read as windows-1252 (0x80 as "€" rather than U+0080).
+ */
+function latin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return text;
+}
 
 /** Body text in the charset the answer names; without one UTF-8, or Latin-1 when not valid UTF-8. */
 export function bodyText(bytes: Uint8Array, contentType: string | null): string {
   const charset = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1];
   if (charset) {
+    let decoder: TextDecoder | undefined;
     try {
-      return new TextDecoder(charset).decode(bytes);
+      decoder = new TextDecoder(charset);
     } catch {
       // An unknown charset name: read it as if none was named.
     }
+    // Latin-1 and ASCII names stand for windows-1252 in TextDecoder; only "1252" means it.
+    if (decoder?.encoding === 'windows-1252' && !charset.includes('1252')) return latin1(bytes);
+    if (decoder) return decoder.decode(bytes);
   }
   try {
     return UTF8.decode(bytes);
   } catch {
-    return LATIN1.decode(bytes);
+    return latin1(bytes);
   }
 }
 
