@@ -110,6 +110,41 @@ describe('Pref', () => {
     expect(ports.secureStore.data.size).toBe(0);
   });
 
+  it.each([
+    ['no stored user', {}],
+    ['an unreadable stored user', { 'user.v7': '{"id":' }],
+  ])('reads a token left in the secure store beside %s as signed out', async (_case, stored) => {
+    const pref = await loaded(stored, { 'user.token': 'T0K3N' });
+    expect(pref.getUser()).toMatchObject({ token: undefined, logged: false });
+  });
+
+  it('removes the token before the user on sign-out', async () => {
+    const pref = await loaded();
+    pref.setUser(user({ id: '7', token: 'T0K3N' }));
+    await pref.flush();
+    const order: string[] = [];
+    vi.spyOn(ports.secureStore, 'remove').mockImplementation(async () => void order.push('token'));
+    vi.spyOn(ports.keyValue, 'remove').mockImplementation(async () => void order.push('user'));
+    pref.setUser(undefined);
+    await pref.flush();
+    expect(order).toEqual(['token', 'user']);
+  });
+
+  it.each([
+    ['the token', () => vi.spyOn(ports.secureStore, 'remove')],
+    ['the user', () => vi.spyOn(ports.keyValue, 'remove')],
+  ])('stays signed out after a sign-out whose removal of %s failed', async (_case, failing) => {
+    const pref = await loaded();
+    pref.setUser(user({ id: '7', token: 'T0K3N' }));
+    await pref.flush();
+    failing().mockRejectedValueOnce(new Error('disk full'));
+    pref.setUser(undefined);
+    await pref.flush();
+    Pref.resetForTests();
+    const again = await loaded(ports.keyValue.data);
+    expect(again.getUser()).toMatchObject({ token: undefined, logged: false });
+  });
+
   it('removes the settings when given none', async () => {
     const pref = await loaded();
     pref.setSettings(Object.assign(new Settings(), { moneda: '$', tiempo_rastreo: 15 }));

@@ -69,16 +69,21 @@ export class Pref {
     return this.writes;
   }
 
+  /**
+   * The stored user with its token. The token counts only beside a readable stored user: the two
+   * live in different stores, and a sign-out or write that reached one and not the other must not
+   * leave a user-less token that reads as signed in.
+   */
   getUser(): User {
-    const user = this.record(KEY.user, User);
-    return this.withToken(user, TOKEN.user);
+    const user = this.stored(KEY.user, User);
+    return user ? this.withToken(user, TOKEN.user) : Json.decode('{}', User);
   }
 
-  /** Stores the user, or with no user removes it and its token (sign-out). */
+  /** Stores the user, or with no user removes its token and then it (sign-out). */
   setUser(user: User | undefined): void {
     if (!user) {
-      this.remove(KEY.user);
       this.setToken(TOKEN.user, undefined);
+      this.remove(KEY.user);
       return;
     }
     this.setToken(TOKEN.user, user.token);
@@ -102,8 +107,8 @@ export class Pref {
 
   setVerify(verify: Verify | undefined): void {
     if (!verify) {
-      this.remove(KEY.verify);
       this.setToken(TOKEN.verify, undefined);
+      this.remove(KEY.verify);
       return;
     }
     this.setToken(TOKEN.verify, verify.user?.token);
@@ -156,15 +161,19 @@ export class Pref {
 
   /** The stored record, or the all-absent one when nothing (or unreadable text) is stored. */
   private record<T>(key: string, type: RecordType<T>): T {
+    return this.stored(key, type) ?? Json.decode('{}', type);
+  }
+
+  /** The stored record; absent when nothing (or unreadable text) is stored. */
+  private stored<T>(key: string, type: RecordType<T>): T | undefined {
     const text = this.values.get(key);
-    if (text !== undefined) {
-      try {
-        return Json.decode(text, type);
-      } catch (error) {
-        Util.log(`Pref.read.error: ${key}: ${errorText(error)}`);
-      }
+    if (text === undefined) return undefined;
+    try {
+      return Json.decode(text, type);
+    } catch (error) {
+      Util.log(`Pref.read.error: ${key}: ${errorText(error)}`);
+      return undefined;
     }
-    return Json.decode('{}', type);
   }
 
   /** Puts the secure token back; a token an older version left inline stays when there is none. */
