@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { UNCONFIRMED_PHONE } from '../src/auth/verify.js';
 import {
   confirmPhone,
   DEMO,
@@ -95,7 +96,8 @@ describe('register', () => {
     });
     expect(body).not.toHaveProperty('clave');
     const verify = await post(app, '//client/verify', { firebase: '', v: '1' }, body.token as string);
-    expect(verify.body).toMatchObject({ ok: false, msg: 'not_confirmed' });
+    // No user in a success: the app shows the message and opens the sign-in (not its offline view).
+    expect(verify.body).toEqual({ ok: true, msg: UNCONFIRMED_PHONE });
     const signIn = await post(app, '//client/auth/login', { email: NEW_USER.email!, clave: NEW_USER.clave! });
     expect(signIn.body).toEqual({ ok: false, msg: 'not_confirmed', telefono: '+525511112222' });
   });

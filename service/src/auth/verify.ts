@@ -9,6 +9,14 @@ import { openRideOf } from '../rides/open.js';
 import { userRecord } from './user.js';
 
 const PUSH_TOKEN_MAX = 512;
+/**
+ * The start-up check tells the app only "not_logged"; any other refusal reads there as "no
+ * internet", where a passenger who registered but left before the SMS code would be stuck. A
+ * success without a user shows this message and opens the sign-in, whose "not_confirmed" leads to
+ * the phone verification.
+ */
+export const UNCONFIRMED_PHONE =
+  'Tu número de celular aún no está confirmado. Inicia sesión para confirmarlo.';
 
 export function typeServices(ctx: World, request: FastifyRequest) {
   return TYPE_SERVICES.map((type) => ({
@@ -29,7 +37,7 @@ export const verifyRoutes: FastifyPluginAsync<{ ctx: World }> = async (app, { ct
     const form = Form.of(request);
     const firebase = form.text('firebase', { trim: true, max: PUSH_TOKEN_MAX, nullIsAbsent: true });
     form.text('v', { max: 40 });
-    if (!account.confirmed) return refuse(reply, 'not_confirmed', 200, { telefono: account.telefono });
+    if (!account.confirmed) return answer(reply, {}, UNCONFIRMED_PHONE);
     if (firebase && firebase !== account.pushToken) {
       account.pushToken = firebase;
       ctx.store.save();
