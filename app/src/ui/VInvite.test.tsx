@@ -5,6 +5,7 @@ import { installFakePorts, type FakePorts } from '../../test/fakePorts';
 import { Refer } from '../models/Refer';
 import { Api } from '../utils/Api';
 import { Nav, NavFrame } from '../utils/Nav';
+import { NO_ANSWER_MESSAGE } from './noAnswer';
 import { VInvite } from './VInvite';
 
 let ports: FakePorts;
@@ -51,9 +52,10 @@ describe('VInvite', () => {
     expect(ports.share.shared).toEqual([]);
   });
 
-  it('shows the general error for a request that failed without a message', async () => {
+  it('shows the general error and a hint at the connection for a request without an answer', async () => {
     const { answer } = openInvite();
     await answer(new Refer());
     expect(screen.getByRole('heading', { name: 'Se produjo un error' })).toBeInTheDocument();
+    expect(screen.getByRole('dialog')).toHaveTextContent(NO_ANSWER_MESSAGE);
   });
 });

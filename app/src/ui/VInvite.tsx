@@ -7,6 +7,7 @@ import { Alert } from '../utils/Alert';
 import { Api } from '../utils/Api';
 import { Spinner } from '../widgets/Spinner';
 import { TitleBar } from '../widgets/TitleBar';
+import { noAnswerMessage } from './noAnswer';
 import './VInvite.css';
 
 export function VInvite() {
@@ -24,7 +25,7 @@ export function VInvite() {
         setRefer(rsp);
         setLoading(false);
       } else {
-        void Alert.error(rsp.msg);
+        void Alert.error(rsp.msg, { message: noAnswerMessage(rsp) });
       }
     };
     void loadData();
@@ -54,7 +55,7 @@ export function VInvite() {
             aria-label="Cargando invitación"
             disabled
           >
-            <Spinner size={24} strokeWidth={4} color="#fff" label="Cargando invitación" />
+            <Spinner strokeWidth={4} color="#fff" label="Cargando invitación" />
           </button>
         ) : (
           <button type="button" className="vinvite__send" onClick={share}>

@@ -6,6 +6,7 @@ import { User } from '../../models/User';
 import { Api } from '../../utils/Api';
 import { Nav, NavFrame } from '../../utils/Nav';
 import { Pref } from '../../utils/Pref';
+import { NO_ANSWER_MESSAGE } from '../noAnswer';
 import { REGISTER_TEXTS, VRegister } from './VRegister';
 
 type UserEvent = ReturnType<typeof userEvent.setup>;
@@ -133,10 +134,31 @@ describe('VRegister submission', () => {
     expect(screen.getByRole('checkbox')).toBeChecked();
   });
 
-  it('shows any other answer as the error title', async () => {
-    register.mockResolvedValue(user({ ok: false, msg: 'El número de celular no es válido.' }));
-    await fillAndSubmit(userEvent.setup());
-    expect(alertCard().text).toContain('El número de celular no es válido.');
+  it.each([
+    [
+      'any other answer as the error title',
+      user({ ok: false, msg: 'El número de celular no es válido.' }),
+      'El número de celular no es válido.',
+    ],
+    ['no answer at all with a hint at the connection', new User(), `Se produjo un error${NO_ANSWER_MESSAGE}`],
+  ])('shows %s and keeps the typed data', async (_case, answer, shown) => {
+    register.mockResolvedValue(answer);
+    const u = userEvent.setup();
+    await fillAndSubmit(u);
+    expect(alertCard().text).toBe(`${shown}Aceptar`);
+    await u.click(alertCard().accept);
+    expect(createButton()).toHaveTextContent('CREAR CUENTA');
+    expect(field('Nombre')).toHaveValue(FORM.nombre);
+  });
+
+  it('checks the e-mail as typed, a stray space included', async () => {
+    const u = userEvent.setup();
+    await fill(u, '5512345678', { ...FORM, email: 'ana@correo.mx ' });
+    await u.click(screen.getByRole('checkbox'));
+    await u.click(createButton());
+    expect(field('Correo electrónico')).toHaveValue('ana@correo.mx ');
+    expect(screen.getByText(REGISTER_TEXTS.emailInvalid)).toBeInTheDocument();
+    expect(register).not.toHaveBeenCalled();
   });
 
   it('stores the new user, and only after the success alert the number to verify, then verifies', async () => {

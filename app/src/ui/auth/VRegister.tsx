@@ -8,8 +8,9 @@ import { Pref } from '../../utils/Pref';
 import { Util } from '../../utils/Util';
 import { useFormErrors, type Validator } from '../../widgets/form';
 import { PasswordField } from '../../widgets/PasswordField';
-import { TextField } from '../../widgets/TextField';
+import { EMAIL_INPUT, TextField } from '../../widgets/TextField';
 import { TitleBar } from '../../widgets/TitleBar';
+import { noAnswerMessage } from '../noAnswer';
 import { VWeb } from '../VWeb';
 import { VVerify } from './VVerify';
 import { blurFocus, blurOnOutsideTap } from './focus';
@@ -28,7 +29,7 @@ const TEXT_FIELDS: readonly {
   label: string;
   input: Pick<
     InputHTMLAttributes<HTMLInputElement>,
-    'type' | 'inputMode' | 'autoComplete' | 'autoCapitalize'
+    'type' | 'inputMode' | 'autoComplete' | 'autoCapitalize' | 'spellCheck'
   >;
 }[] = [
   { field: 'nombre', label: 'Nombre', input: { autoCapitalize: 'sentences', autoComplete: 'given-name' } },
@@ -37,11 +38,7 @@ const TEXT_FIELDS: readonly {
     label: 'Apellido',
     input: { autoCapitalize: 'sentences', autoComplete: 'family-name' },
   },
-  {
-    field: 'email',
-    label: 'Correo electrónico',
-    input: { type: 'email', inputMode: 'email', autoComplete: 'email' },
-  },
+  { field: 'email', label: 'Correo electrónico', input: EMAIL_INPUT },
 ];
 const EMPTY: Values = { telefono: '', nombre: '', apellido: '', email: '', clave: '' };
 
@@ -131,7 +128,7 @@ export function VRegister() {
     } else if (rsp.msg === 'email_exist') {
       void Alert.error(REGISTER_TEXTS.accountExists, { message: REGISTER_TEXTS.accountExistsMessage });
     } else {
-      void Alert.error(rsp.msg);
+      void Alert.error(rsp.msg, { message: noAnswerMessage(rsp) });
     }
   };
 

@@ -6,6 +6,7 @@ import type {
   PhoneCredential,
   PhoneVerificationCallbacks,
 } from '../../platform/ports';
+import { NO_ANSWER_MESSAGE } from '../noAnswer';
 import { createVerifyController, TEXTS, type VerifyAnswer, type VerifyController } from './VVerifyController';
 
 /** A phone-verification service the test answers by hand. */
@@ -197,9 +198,10 @@ describe('verify', () => {
 
   it.each([
     ['not_exist', 'alertInfo', [TEXTS.notFound]],
-    ['invalid_token', 'alertError', ['invalid_token']],
+    ['invalid_token', 'alertError', ['invalid_token', undefined]],
+    [undefined, 'alertError', ['', NO_ANSWER_MESSAGE]],
   ] as const)('answers %s with %s', async (msg, alert, args) => {
-    answer = Promise.resolve({ ok: false, msg });
+    answer = Promise.resolve(msg === undefined ? {} : { ok: false, msg });
     await state().verify();
     expect(deps[alert]).toHaveBeenCalledWith(...args);
     expect(deps.verified).not.toHaveBeenCalled();

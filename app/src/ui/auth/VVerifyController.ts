@@ -2,6 +2,7 @@
 // with the typed code, then the service's confirmation of the number.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AuthError, AuthPort } from '../../platform/ports';
+import { noAnswerMessage } from '../noAnswer';
 
 /** Seconds shown before the first code request, and after each request. */
 export const COUNTDOWN_AT_CREATION = 10;
@@ -154,7 +155,7 @@ export function createVerifyController<U extends VerifyAnswer>(deps: VerifyDeps<
         } else if (user.msg === 'not_exist') {
           void deps.alertInfo(TEXTS.notFound);
         } else {
-          void deps.alertError(user.msg ?? '');
+          void deps.alertError(user.msg ?? '', noAnswerMessage(user));
         }
       },
 
