@@ -1,8 +1,9 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AuthError, PhoneVerificationCallbacks } from '../ports';
-import { createDemoAuth, NETWORK_ERROR } from './DemoAuth';
+import type { AuthPort } from '../ports';
+import { createDemoAuth, NETWORK_ERROR, REQUEST_TIMEOUT_MS } from './DemoAuth';
 
 interface Received {
   path: string;
@@ -10,11 +11,12 @@ interface Received {
   form: Record<string, string>;
 }
 
-// A stand-in for the demo service: answers each path with the body the test set.
+// A stand-in for the demo service: answers each path with the body the test set, or never.
 let server: Server;
 let serviceUrl: string;
-const answers: Record<string, { status?: number; body: string }> = {};
+const answers: Record<string, { status?: number; body: string } | 'never'> = {};
 const received: Received[] = [];
+const unanswered: ServerResponse[] = [];
 
 async function bodyOf(request: IncomingMessage): Promise<string> {
   let text = '';
@@ -31,6 +33,10 @@ beforeAll(async () => {
       form: Object.fromEntries(new URLSearchParams(await bodyOf(request))),
     });
     const answer = answers[path] ?? { status: 404, body: '{"ok":false,"msg":"No existe"}' };
+    if (answer === 'never') {
+      unanswered.push(response);
+      return;
+    }
     response.writeHead(answer.status ?? 200, { 'content-type': 'application/json' });
     response.end(answer.body);
   });
@@ -42,6 +48,7 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 afterEach(() => {
   vi.useRealTimers();
+  for (const response of unanswered.splice(0)) response.destroy();
 });
 
 beforeEach(() => {
@@ -147,5 +154,31 @@ describe('signInWithCredential', () => {
     await expect(
       createDemoAuth('http://127.0.0.1:1').signInWithCredential({ verificationId: 'v', smsCode: '1' }),
     ).rejects.toEqual(NETWORK_ERROR);
+  });
+});
+
+describe('a service that takes the request and never answers', () => {
+  const attempts: [string, (auth: AuthPort) => Promise<unknown>][] = [
+    [
+      'the code request',
+      (auth) =>
+        new Promise((resolve) =>
+          auth.verifyPhoneNumber('+525512345678', 5000, { ...callbacks(), verificationFailed: resolve }),
+        ),
+    ],
+    [
+      'the sign-in',
+      (auth) => auth.signInWithCredential({ verificationId: 'v-1', smsCode: '123456' }).catch((e) => e),
+    ],
+  ];
+
+  it.each(attempts)('ends %s with the network message after the time-out', async (_what, attempt) => {
+    answers['//demo/auth/sendCode'] = 'never';
+    answers['//demo/auth/signIn'] = 'never';
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const failure = attempt(createDemoAuth(serviceUrl));
+    await vi.waitUntil(() => received.length > 0);
+    vi.advanceTimersByTime(REQUEST_TIMEOUT_MS);
+    expect(await failure).toEqual(NETWORK_ERROR);
   });
 });

@@ -3,6 +3,8 @@
 import type { AuthError, AuthPort, AuthUser, PhoneCredential, PhoneVerificationCallbacks } from '../ports';
 
 const USER_KEY = 'demo_auth_user.v1';
+/** A service that has not answered after this long counts as unreachable, as in the request layer. */
+export const REQUEST_TIMEOUT_MS = 30_000;
 
 export const NETWORK_ERROR: AuthError = {
   code: 'ERROR_NETWORK_REQUEST_FAILED',
@@ -21,23 +23,33 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-/** Posts a form; resolves with the JSON answer, or undefined when the service was unreachable. */
+/**
+ * Posts a form; resolves with the JSON answer, or undefined when the service was unreachable or
+ * too slow, so that a screen waiting for it never waits for ever.
+ */
 async function post(url: string, form: Record<string, string>): Promise<Answer | undefined> {
-  let response: Response;
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
   try {
-    response = await fetch(url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(form).toString(),
-    });
-  } catch {
-    return undefined;
-  }
-  try {
-    const body: unknown = await response.json();
-    return body && typeof body === 'object' ? (body as Answer) : {};
-  } catch {
-    return {};
+    let response: Response;
+    try {
+      response = await fetch(url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(form).toString(),
+        signal: controller.signal,
+      });
+    } catch {
+      return undefined;
+    }
+    try {
+      const body: unknown = await response.json();
+      return body && typeof body === 'object' ? (body as Answer) : {};
+    } catch {
+      return controller.signal.aborted ? undefined : {};
+    }
+  } finally {
+    clearTimeout(timer);
   }
 }
 
