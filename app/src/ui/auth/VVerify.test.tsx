@@ -89,6 +89,12 @@ describe('VVerify', () => {
     expect(splash).toHaveBeenCalledTimes(1);
   });
 
+  it('is the only page and shows no back arrow that would lead nowhere', () => {
+    expect(Nav.depth).toBe(1);
+    expect(screen.getByRole('heading', { name: 'Verificar Número de Celular' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Atrás' })).toBeNull();
+  });
+
   it('stops its countdown when it leaves the stack', async () => {
     await nextFrame();
     act(() => Nav.replace(<p>otra</p>));

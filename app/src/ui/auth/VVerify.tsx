@@ -52,8 +52,9 @@ export function VVerify() {
 
   return (
     <div className="signup-page" onClick={blurOnOutsideTap}>
-      {/* Often the only page: its arrow then acts as the system back action does (leaves the app). */}
-      <TitleBar title="Verificar Número de Celular" onBack={Nav.back} />
+      {/* Always the only page: no arrow, since there is nothing to go back to (the system back
+          action still leaves the app). */}
+      <TitleBar title="Verificar Número de Celular" onBack={null} />
       <form
         className="signup-page__column vverify"
         noValidate
