@@ -1,10 +1,12 @@
 // A new passenger registers from a fresh start, confirms the number with the SMS code and
-// reaches the home screen; a wrong code and the terms page on the way.
+// reaches the home screen; a wrong code, a lost network and the terms page on the way.
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import type { Demo } from '../support/demo';
 
 const DIGITS = '5512345678';
+const NO_ANSWER = 'Revisa tu conexión a internet e intenta nuevamente.';
+const NO_VERIFICATION_SERVICE = 'No se pudo conectar con el servicio de verificación.';
 const PHONE = `+52${DIGITS}`;
 const PASSENGER = {
   nombre: 'Lucía',
@@ -25,20 +27,30 @@ async function openRegistration(page: Page, appUrl: string): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Crear cuenta' })).toBeVisible();
 }
 
-/** Registers the passenger and answers the success alert; ends on the verification screen. */
-async function register(page: Page, appUrl: string): Promise<void> {
-  await openRegistration(page, appUrl);
+async function fillRegistration(page: Page): Promise<void> {
   await field(page, 'Celular').fill(DIGITS);
   await field(page, 'Nombre').fill(PASSENGER.nombre);
   await field(page, 'Apellido').fill(PASSENGER.apellido);
   await field(page, 'Correo electrónico').fill(PASSENGER.email);
   await field(page, 'Contraseña').fill(PASSENGER.clave);
   await page.getByRole('checkbox', { name: /Estoy de acuerdo con los/ }).check();
-  await page.getByRole('button', { name: 'CREAR CUENTA' }).click();
+}
 
-  await expect(dialog(page)).toBeVisible();
+/** Registers the passenger; ends with the success alert open. */
+async function submitRegistration(page: Page, appUrl: string): Promise<void> {
+  await openRegistration(page, appUrl);
+  await fillRegistration(page);
+  await page.getByRole('button', { name: 'CREAR CUENTA' }).click();
+  await expect(dialog(page).getByRole('button', { name: 'Aceptar' })).toBeVisible();
+}
+
+const verifyHeading = (page: Page) => page.getByRole('heading', { name: 'Verificar Número de Celular' });
+
+/** Registers the passenger and answers the success alert; ends on the verification screen. */
+async function register(page: Page, appUrl: string): Promise<void> {
+  await submitRegistration(page, appUrl);
   await accept(page).click();
-  await expect(page.getByRole('heading', { name: 'Verificar Número de Celular' })).toBeVisible();
+  await expect(verifyHeading(page)).toBeVisible();
 }
 
 /** The code the demo service sent once the screen asked for it. */
@@ -67,7 +79,7 @@ test('a new passenger registers, verifies the number and reaches the home screen
   await accept(page).click();
 
   await expect(page.locator('.v-home')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Verificar Número de Celular' })).toHaveCount(0);
+  await expect(verifyHeading(page)).toHaveCount(0);
 });
 
 test('a wrong SMS code is refused with its message, and the right one still works', async ({
@@ -102,4 +114,58 @@ test('the terms page opens from the registration screen', async ({ page, appUrl,
 
   await page.getByRole('button', { name: 'Atrás' }).click();
   await expect(page.getByRole('heading', { name: 'Crear cuenta' })).toBeVisible();
+});
+
+test.describe('without a network', () => {
+  test.afterEach(({ page }) => page.context().setOffline(false));
+
+  test('the registration says so, keeps the form and goes through once back online', async ({
+    page,
+    appUrl,
+    demo: _service,
+  }) => {
+    await openRegistration(page, appUrl);
+    await fillRegistration(page);
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: 'CREAR CUENTA' }).click();
+    await expect(dialog(page).getByRole('heading', { name: 'Se produjo un error' })).toBeVisible();
+    await expect(dialog(page)).toContainText(NO_ANSWER);
+    await accept(page).click();
+    await expect(field(page, 'Correo electrónico')).toHaveValue(PASSENGER.email);
+    await expect(page.getByRole('button', { name: 'CREAR CUENTA' })).toBeVisible();
+
+    await page.context().setOffline(false);
+    await page.getByRole('button', { name: 'CREAR CUENTA' }).click();
+    await accept(page).click();
+    await expect(verifyHeading(page)).toBeVisible();
+  });
+
+  test('the code request says so and leaves the screen usable', async ({ page, appUrl, demo: _service }) => {
+    await submitRegistration(page, appUrl);
+    await page.context().setOffline(true);
+    await accept(page).click();
+    await expect(dialog(page).getByRole('heading', { name: 'Problema al enviar SMS' })).toBeVisible();
+    await expect(dialog(page)).toContainText(NO_VERIFICATION_SERVICE);
+    await accept(page).click();
+    await expect(page.getByRole('button', { name: 'VERIFICAR' })).toBeEnabled();
+  });
+
+  test('the sign-in with the code says so, and the same code works once back online', async ({
+    page,
+    appUrl,
+    demo,
+  }) => {
+    await register(page, appUrl);
+    const code = await smsCode(demo);
+    await expect(page.getByRole('button', { name: 'VERIFICAR' })).toBeEnabled();
+    await page.context().setOffline(true);
+    await verifyWith(page, code);
+    await expect(dialog(page).getByRole('heading', { name: 'Error en verificación' })).toBeVisible();
+    await expect(dialog(page)).toContainText(NO_VERIFICATION_SERVICE);
+    await accept(page).click();
+
+    await page.context().setOffline(false);
+    await page.getByRole('button', { name: 'VERIFICAR' }).click();
+    await expect(dialog(page)).toContainText('Su número de celular fue verificado correctamente.');
+  });
 });
