@@ -147,6 +147,7 @@ export class FakeShare implements SharePort {
 export class FakeBack implements BackPort {
   private handler: (() => void) | undefined;
   depth = 0;
+  topHandlesBack = false;
   exits = 0;
   onBack(handler: () => void): () => void {
     this.handler = handler;
@@ -154,8 +155,9 @@ export class FakeBack implements BackPort {
       if (this.handler === handler) this.handler = undefined;
     };
   }
-  setDepth(depth: number): void {
+  setDepth(depth: number, topHandlesBack = false): void {
     this.depth = depth;
+    this.topHandlesBack = topHandlesBack;
   }
   exit(): void {
     this.exits++;

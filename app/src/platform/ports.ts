@@ -101,8 +101,11 @@ export interface SharePort {
 export interface BackPort {
   /** Installs the single handler; returns its removal. */
   onBack(handler: () => void): () => void;
-  /** How many entries the navigation stack holds, so browser history can mirror it. */
-  setDepth(depth: number): void;
+  /**
+   * How many entries the navigation stack holds, so browser history can mirror it, and whether
+   * the top entry takes back for itself: then back must reach the app even on the only page.
+   */
+  setDepth(depth: number, topHandlesBack?: boolean): void;
   /** Back on the only page: leave the app where the platform allows it. */
   exit(): void;
 }

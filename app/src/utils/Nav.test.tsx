@@ -106,6 +106,17 @@ describe('Nav back action', () => {
     expect(screen.queryByText('guarded')).toBeNull();
   });
 
+  it('tells the back port while the top entry takes back itself, also as the only page', () => {
+    act(() => Nav.replace(<Guarded takeBack={() => true} />));
+    expect(ports.back).toMatchObject({ depth: 1, topHandlesBack: true });
+    act(() => void Nav.dialog(<p>over</p>));
+    expect(ports.back).toMatchObject({ depth: 2, topHandlesBack: false });
+    act(() => Nav.pop());
+    expect(ports.back).toMatchObject({ depth: 1, topHandlesBack: true });
+    act(() => Nav.replace(<Counter name="plain" />));
+    expect(ports.back).toMatchObject({ depth: 1, topHandlesBack: false });
+  });
+
   it('goes to the top entry: a dialog over a guarded page closes first', async () => {
     act(() => void Nav.push(<Guarded takeBack={() => true} />));
     let dialog: Promise<unknown> | undefined;

@@ -73,6 +73,13 @@ function closeEntry(id: number, result?: unknown): void {
   if (all[all.length - 1]?.id === id && all.length > 1) remove(1, result);
 }
 
+/** Tells the back port how deep the stack is and whether its top entry takes back itself. */
+function mirror(): void {
+  const all = entries();
+  const top = all[all.length - 1];
+  attachedBack?.setDepth(all.length, top !== undefined && backHandlers.has(top.id));
+}
+
 function back(): void {
   const all = entries();
   const top = all[all.length - 1];
@@ -81,7 +88,7 @@ function back(): void {
   // The most recently registered handler (the innermost component) decides first.
   for (const handler of [...handlers].reverse()) {
     if (handler()) {
-      attachedBack?.setDepth(all.length);
+      mirror();
       return;
     }
   }
@@ -99,10 +106,12 @@ function useBackHandler(handler: BackHandler): void {
     if (id === undefined) return;
     const call: BackHandler = () => latest.current();
     backHandlers.set(id, [...(backHandlers.get(id) ?? []), call]);
+    mirror();
     return () => {
       const left = (backHandlers.get(id) ?? []).filter((h) => h !== call);
       if (left.length) backHandlers.set(id, left);
       else backHandlers.delete(id);
+      mirror();
     };
   }, [id]);
 }
@@ -204,9 +213,9 @@ export function NavFrame() {
   useEffect(() => {
     const port = Platform.ports.back;
     attachedBack = port;
-    port.setDepth(entries().length);
+    mirror();
     const offDepth = stack.subscribe((s, prev) => {
-      if (s.entries.length !== prev.entries.length) port.setDepth(s.entries.length);
+      if (s.entries.length !== prev.entries.length || s.entries.at(-1) !== prev.entries.at(-1)) mirror();
     });
     const offBack = port.onBack(back);
     const onKey = (e: KeyboardEvent) => {

@@ -5,6 +5,11 @@ import { createWebBack } from './WebBack';
 let win: Window;
 let history: History;
 
+/** The depth the current history entry mirrors (the base entry has no state of ours). */
+function navDepth(): number {
+  return (history.state as { navDepth?: number } | null)?.navDepth ?? 0;
+}
+
 function popstate(): Promise<void> {
   return new Promise((resolve) =>
     win.addEventListener('popstate', () => setTimeout(resolve), { once: true }),
@@ -45,7 +50,57 @@ describe('web back action', () => {
     back.setDepth(1);
     await landed;
     expect(handler).not.toHaveBeenCalled();
-    expect((history.state as { navDepth: number }).navDepth).toBe(0);
+    expect(navDepth()).toBe(0);
+  });
+
+  it('gives the only page an entry of its own while it takes back itself, and leaves when it does not', async () => {
+    const back = createWebBack(win);
+    const base = history.length;
+    let take = true;
+    back.onBack(() => (take ? back.setDepth(1, true) : back.exit()));
+    back.setDepth(1, true);
+    expect(history.length).toBe(base + 1);
+
+    let landed = popstate();
+    history.back();
+    await landed;
+    expect(navDepth()).toBe(1);
+
+    take = false;
+    const leave = vi.spyOn(history, 'back');
+    landed = popstate();
+    history.go(-1);
+    await landed;
+    // The browser's back goes on from the entry the app no longer puts back.
+    expect(leave).toHaveBeenCalledTimes(1);
+    expect(navDepth()).toBe(0);
+  });
+
+  it('gives the entry back when the only page stops taking back itself', async () => {
+    const back = createWebBack(win);
+    back.onBack(handler);
+    back.setDepth(1, true);
+    const landed = popstate();
+    back.setDepth(1, false);
+    await landed;
+    expect(handler).not.toHaveBeenCalled();
+    expect(navDepth()).toBe(0);
+  });
+
+  it('takes over the entries an earlier load of the page pushed', async () => {
+    const base = history.length;
+    // What an earlier load at a stack of three left behind.
+    history.pushState({ navDepth: 1 }, '');
+    history.pushState({ navDepth: 2 }, '');
+    const reloaded = createWebBack(win);
+    reloaded.onBack(handler);
+    const landed = popstate();
+    reloaded.setDepth(1);
+    await landed;
+    expect(handler).not.toHaveBeenCalled();
+    expect(navDepth()).toBe(0);
+    reloaded.setDepth(2);
+    expect(history.length).toBe(base + 1);
   });
 
   it('restores the entry when the handler keeps its page open', async () => {
@@ -56,6 +111,6 @@ describe('web back action', () => {
     const landed = popstate();
     history.back();
     await landed;
-    expect((history.state as { navDepth: number }).navDepth).toBe(1);
+    expect(navDepth()).toBe(1);
   });
 });

@@ -1,7 +1,9 @@
 // The browser's back gesture as the system back action. Browser history mirrors the navigation
 // stack: one history entry per stack entry above the first, so back on the only page leaves the
 // app as the browser would, while back over a deeper stack stays in the app and reaches the
-// handler. History moves the app makes itself (closing entries) are not reported as back.
+// handler. A page that takes back for itself (the home screen in its request mode) gets one
+// entry more even when it is the only page. History moves the app makes itself (closing
+// entries) are not reported as back.
 
 import type { BackPort } from '../ports';
 
@@ -17,25 +19,30 @@ function depthOf(state: unknown): number {
 export function createWebBack(win: Window = window): BackPort {
   const history = win.history;
   let handler: (() => void) | undefined;
-  /** History entries pushed above the base entry; kept equal to the stack depth minus one. */
-  let pushed = 0;
+  /**
+   * History entries pushed above the base entry; kept equal to `target()`. A reload keeps the
+   * entries an earlier load pushed, and the browser moves among them without loading the page
+   * again: they are taken over, so they cannot pile up.
+   */
+  let pushed = depthOf(history.state);
   let stackDepth = 1;
+  let topHandlesBack = false;
   /** A traversal of the app's own is under way; the mirror is fixed again when it lands. */
   let moving = false;
+  /** Back on the only page was not taken: the entry it used up is not put back. */
+  let leaving = false;
 
-  // Entries left by an earlier load of the page are not ours any more.
-  history.replaceState({ ...(history.state as object), navDepth: 0 } satisfies NavState, '');
+  const target = () => Math.max(stackDepth - 1, topHandlesBack ? 1 : 0);
 
   function sync(): void {
-    if (moving) return;
-    const target = Math.max(0, stackDepth - 1);
-    while (pushed < target) {
+    if (moving || leaving) return;
+    while (pushed < target()) {
       pushed++;
       history.pushState({ navDepth: pushed } satisfies NavState, '');
     }
-    if (pushed > target) {
+    if (pushed > target()) {
       moving = true;
-      history.go(target - pushed);
+      history.go(target() - pushed);
     }
   }
 
@@ -49,6 +56,13 @@ export function createWebBack(win: Window = window): BackPort {
     sync();
   });
 
+  // Coming back to a page the browser kept (forward after leaving): mirror the stack again.
+  win.addEventListener('pageshow', (event) => {
+    if (!event.persisted) return;
+    leaving = false;
+    sync();
+  });
+
   return {
     onBack(next) {
       handler = next;
@@ -56,12 +70,16 @@ export function createWebBack(win: Window = window): BackPort {
         if (handler === next) handler = undefined;
       };
     },
-    setDepth(depth) {
+    setDepth(depth, handlesBack = false) {
       stackDepth = depth;
+      topHandlesBack = handlesBack;
+      leaving = false;
       sync();
     },
     exit() {
-      // A page cannot close its tab; back on the only page already leaves through history.
+      // A page cannot close its tab: go on to where the browser's back would have led.
+      leaving = true;
+      history.back();
     },
   };
 }
