@@ -13,6 +13,7 @@ import { PasswordField } from '../../widgets/PasswordField';
 import { showPlainDialog } from '../../widgets/PlainDialog';
 import { SubmitButton } from '../../widgets/SubmitButton';
 import { EMAIL_INPUT, TextField } from '../../widgets/TextField';
+import { useMounted } from '../../widgets/useMounted';
 import { VSplash } from '../VSplash';
 import { blurFocus, blurOnOutsideTap } from './focus';
 import { decideLogin } from './loginResult';
@@ -54,6 +55,7 @@ export function VLogin() {
   const [waiting, setWaiting] = useState(false);
   const { errors, validate } = useFormErrors<Field>(VALIDATORS);
   const passwordRef = useRef<HTMLInputElement>(null);
+  const mounted = useMounted();
 
   const login = async (e?: FormEvent) => {
     e?.preventDefault();
@@ -62,6 +64,7 @@ export function VLogin() {
     setWaiting(true);
     // Sent exactly as typed: no trimming of either text.
     const user = await Api.ins.login(email, password);
+    if (!mounted()) return;
     setWaiting(false);
     loginResult(user);
   };

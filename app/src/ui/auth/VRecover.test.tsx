@@ -66,9 +66,27 @@ describe('password recovery', () => {
     expect(screen.getByRole('heading', { name: 'Recuperar contraseña' })).toBeVisible();
   });
 
-  it('sends from the keyboard action', async () => {
+  it.each([
+    ['ana@example.mx', 1],
+    ['ana@', 0],
+  ])('the keyboard action on %j closes the keyboard and submits', async (email, requests) => {
     recover.mockResolvedValue(answer({ ok: false, msg: 'not_exist' }));
-    await userEvent.setup().type(screen.getByLabelText('Correo electrónico'), 'ana@example.mx{Enter}');
-    expect(recover).toHaveBeenCalledWith('ana@example.mx');
+    const field = screen.getByLabelText('Correo electrónico');
+    await userEvent.setup().type(field, `${email}{Enter}`);
+    expect(field).not.toHaveFocus();
+    expect(recover).toHaveBeenCalledTimes(requests);
+  });
+
+  it('drops an answer that arrives after back closed the screen, leaving later pages alone', async () => {
+    let release!: (rsp: Rsp) => void;
+    recover.mockReturnValue(new Promise((r) => (release = r)));
+    await send('ana@example.mx');
+    act(() => Nav.back());
+    act(() => void Nav.push(<p>registro</p>));
+
+    await act(async () => release(answer({ ok: true })));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByText('registro')).toBeVisible();
+    expect(Nav.depth).toBe(2);
   });
 });

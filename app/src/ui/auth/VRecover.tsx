@@ -10,6 +10,7 @@ import { IconEmail } from '../../widgets/icons';
 import { SubmitButton } from '../../widgets/SubmitButton';
 import { EMAIL_INPUT, TextField } from '../../widgets/TextField';
 import { TitleBar } from '../../widgets/TitleBar';
+import { useMounted } from '../../widgets/useMounted';
 import { blurFocus, blurOnOutsideTap } from './focus';
 import '../../styles/auth.css';
 
@@ -22,6 +23,7 @@ export function VRecover() {
   const [email, setEmail] = useState('');
   const [waiting, setWaiting] = useState(false);
   const { errors, validate } = useFormErrors<'email'>(VALIDATORS);
+  const mounted = useMounted();
 
   const login = async (e?: FormEvent) => {
     e?.preventDefault();
@@ -29,10 +31,13 @@ export function VRecover() {
     blurFocus();
     setWaiting(true);
     const rsp = await Api.ins.recover(email);
+    // Closed by back meanwhile: the answer has no screen left to speak for.
+    if (!mounted()) return;
     setWaiting(false);
     if (rsp.ok === true) {
       await Alert.info(RECOVER_SENT);
-      Nav.pop();
+      // Only this screen is closed, never a page opened after it went away.
+      if (mounted()) Nav.pop();
     } else if (rsp.msg === 'not_exist') {
       void Alert.info(RECOVER_NOT_FOUND);
     } else {
@@ -49,7 +54,10 @@ export function VRecover() {
           label="Correo electrónico"
           {...EMAIL_INPUT}
           enterKeyHint="send"
-          onEnter={() => void login()}
+          onEnter={() => {
+            blurFocus();
+            void login();
+          }}
           startIcon={<IconEmail size={24} />}
           value={email}
           onChange={setEmail}
