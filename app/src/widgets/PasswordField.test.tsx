@@ -10,7 +10,7 @@ function Harness() {
 }
 
 describe('PasswordField', () => {
-  it('flips between hidden and shown text without losing what was typed', async () => {
+  it('flips between hidden and shown text without losing what was typed or the focus', async () => {
     const user = userEvent.setup();
     render(<Harness />);
     const input = screen.getByLabelText('Contraseña');
@@ -20,6 +20,7 @@ describe('PasswordField', () => {
     await user.click(screen.getByRole('button', { name: 'Mostrar contraseña' }));
     expect(input).toHaveAttribute('type', 'text');
     expect(input).toHaveValue('s3cret');
+    expect(input).toHaveFocus();
 
     await user.click(screen.getByRole('button', { name: 'Ocultar contraseña' }));
     expect(input).toHaveAttribute('type', 'password');

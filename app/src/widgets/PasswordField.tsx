@@ -19,6 +19,8 @@ export function PasswordField(props: PasswordFieldProps) {
           type="button"
           className="icon-button"
           aria-label={hidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+          // The eye sits inside the field: pressing it keeps the field's focus (and the keyboard).
+          onMouseDown={(e) => e.preventDefault()}
           onClick={() => setHidden((h) => !h)}
         >
           <EyeIcon size={24} />
