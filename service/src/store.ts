@@ -87,14 +87,18 @@ export function createStore(file: string | undefined, warn: (message: string) =>
     }
   };
 
-  // One write at a time; changes made during a write are written by the next one.
+  // One write at a time; changes made during a write are written by the next one. The promise
+  // ends only once no write is left to do or under way, whichever call started the last one:
+  // two callers waiting on the same write must both wait for the one that follows it. A write
+  // takes every change, so a coalescing timer still set is dropped rather than left to write
+  // again later (after a close, over the file of the service that follows).
   const run = (): Promise<void> => {
+    clearTimeout(timer);
     timer = undefined;
-    if (writing) return writing.then(() => (dirty ? run() : undefined));
-    writing = write().finally(() => {
+    writing ??= write().finally(() => {
       writing = undefined;
     });
-    return writing.then(() => (dirty ? run() : undefined));
+    return writing.then(() => (dirty || writing ? run() : undefined));
   };
 
   const save = () => {

@@ -1,7 +1,7 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from '../src/store.js';
 import { DEMO, get, login, makeApp, NEW_USER, post, registerConfirmed } from './helpers.js';
 
@@ -115,5 +115,40 @@ describe('store writes', () => {
     await flushing;
     await store.flush();
     expect(JSON.parse(readFileSync(file, 'utf8')).sections.counter).toEqual({ n: 7 });
+  });
+
+  it('has written, once a flush ends, a change whose write was already queued', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const file = dataFile();
+      const store = createStore(file, () => undefined);
+      const counter = store.section('counter', () => ({ n: 0 }));
+      // The first write is still running when the timer of the next change goes off.
+      vi.advanceTimersByTime(25);
+      counter.n = 7;
+      store.save();
+      vi.advanceTimersByTime(25);
+      await store.flush();
+      expect(JSON.parse(readFileSync(file, 'utf8')).sections.counter).toEqual({ n: 7 });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('leaves no timer to write again after a flush', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const file = dataFile();
+      const store = createStore(file, () => undefined);
+      const counter = store.section('counter', () => ({ n: 0 }));
+      const flushing = store.flush();
+      counter.n = 7;
+      store.save();
+      await flushing;
+      expect(JSON.parse(readFileSync(file, 'utf8')).sections.counter).toEqual({ n: 7 });
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
