@@ -55,3 +55,58 @@ test('the browser back gesture closes recovery and returns to the login screen',
   await expect(page.getByRole('heading', { name: 'Recuperar contraseña' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: /iniciar sesión/i })).toBeVisible();
 });
+
+test.describe('password recovery', () => {
+  const emailField = (page: Page) => page.getByLabel('Correo electrónico').filter({ visible: true });
+
+  test.beforeEach(async ({ page }) => {
+    await page.getByRole('button', { name: 'Recuperar contraseña' }).click();
+    await expect(page.getByRole('heading', { name: 'Recuperar contraseña' })).toBeVisible();
+  });
+
+  test('a known address hears that the mail is on its way, then returns to the login screen', async ({
+    page,
+    demo,
+  }) => {
+    await emailField(page).fill(demo.account.email);
+    await page.getByRole('button', { name: 'ENVIAR' }).click();
+    const alert = page.getByRole('dialog');
+    await expect(
+      alert.getByRole('heading', {
+        name: 'Te hemos enviado un correo electrónico para recuperar tu contraseña.',
+      }),
+    ).toBeVisible();
+    await alert.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page.getByRole('heading', { name: 'Recuperar contraseña' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /iniciar sesión/i })).toBeVisible();
+  });
+
+  test('an unknown address is told so and stays on recovery', async ({ page }) => {
+    await emailField(page).fill('nadie@example.mx');
+    await page.getByRole('button', { name: 'ENVIAR' }).click();
+    const alert = page.getByRole('dialog');
+    await expect(
+      alert.getByRole('heading', {
+        name: 'No hemos encontrado una cuenta asociada con este correo electrónico.',
+      }),
+    ).toBeVisible();
+    await alert.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page.getByRole('heading', { name: 'Recuperar contraseña' })).toBeVisible();
+    await expect(emailField(page)).toHaveValue('nadie@example.mx');
+  });
+});
+
+test('with the service down, signing in says "Se produjo un error" and keeps the typed texts', async ({
+  page,
+  demo,
+}) => {
+  await demo.stop();
+  await signIn(page, demo.account.email, demo.account.password);
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('Se produjo un error');
+  // As rendered, not only as written: the button reads "Aceptar".
+  await expect(dialog.getByRole('button')).toHaveText('Aceptar', { useInnerText: true });
+  await dialog.getByRole('button').click();
+  await expect(page.getByRole('button', { name: /iniciar sesión/i })).toBeEnabled();
+  await expect(page.getByLabel('Correo electrónico')).toHaveValue(demo.account.email);
+});

@@ -79,6 +79,39 @@ test('with the service down the offline view appears, and "Reintentar" recovers'
   await expect(homeMap(page)).toBeVisible();
 });
 
+test('an outdated build is stopped by the update alert, which leads to the store page', async ({
+  page,
+  context,
+  appUrl,
+  demo,
+}) => {
+  await page.goto(appUrl);
+  await signIn(page, demo.account.email, demo.account.password);
+  await expect(homeMap(page)).toBeVisible();
+
+  // The web follows the Android rule.
+  await page.route('**/client/verify', async (route) => {
+    const response = await route.fetch();
+    const json = (await response.json()) as { settings: Record<string, number> };
+    json.settings.is_updated_android = 0;
+    await route.fulfill({ response, json });
+  });
+  await context.route('https://play.google.com/**', (route) => route.fulfill({ body: 'tienda' }));
+  await page.reload();
+
+  const alert = page.getByRole('dialog');
+  const title = alert.getByRole('heading');
+  await expect(title).toBeVisible();
+  expect(await title.textContent()).toMatch(
+    /^Existe una nueva versión de la App, debe actualizarla! \n \(v:\d+\)$/,
+  );
+  const store = page.waitForEvent('popup');
+  await alert.getByRole('button', { name: 'Aceptar' }).click();
+  expect((await store).url()).toMatch(/^https:\/\/play\.google\.com\/store\/apps\/details\?id=/);
+  await expect(page.getByRole('progressbar', { name: 'Cargando' })).toBeVisible();
+  await expect(homeMap(page)).toHaveCount(0);
+});
+
 test('the token is kept out of web storage, cookies and the console', async ({
   page,
   appUrl,
