@@ -3,6 +3,12 @@
 
 import type { PermissionPort } from '../ports';
 
+/**
+ * Some browsers never answer when the person closes the prompt without choosing (the position
+ * request's own timeout only starts once the permission is given): the start goes on without it.
+ */
+export const ASK_DEADLINE_MS = 30_000;
+
 export function createWebPermission(nav: Navigator = navigator): PermissionPort {
   const ask = () =>
     new Promise<boolean>((resolve) => {
@@ -10,10 +16,15 @@ export function createWebPermission(nav: Navigator = navigator): PermissionPort 
         resolve(false);
         return;
       }
+      const deadline = setTimeout(() => resolve(false), ASK_DEADLINE_MS);
+      const answer = (granted: boolean) => {
+        clearTimeout(deadline);
+        resolve(granted);
+      };
       nav.geolocation.getCurrentPosition(
-        () => resolve(true),
+        () => answer(true),
         // A timeout or an unavailable fix still means the permission was given.
-        (error) => resolve(error.code !== error.PERMISSION_DENIED),
+        (error) => answer(error.code !== error.PERMISSION_DENIED),
         { maximumAge: Infinity, timeout: 10_000 },
       );
     });

@@ -1,13 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createWebGeolocation } from './WebGeolocation';
-import { createWebPermission } from './WebPermission';
+import { ASK_DEADLINE_MS, createWebPermission } from './WebPermission';
 
-type Outcome = { coords: { latitude: number; longitude: number } } | { code: number };
+/** 'silent': the browser never answers, as when the prompt is closed without a choice. */
+type Outcome = { coords: { latitude: number; longitude: number } } | { code: number } | 'silent';
 
 function fakeNavigator(opts: { state?: PermissionState | 'throws'; outcome: Outcome | undefined }) {
   const geolocation = opts.outcome && {
     getCurrentPosition(ok: PositionCallback, fail: PositionErrorCallback) {
       const outcome = opts.outcome!;
+      if (outcome === 'silent') return;
       if ('coords' in outcome) ok(outcome as GeolocationPosition);
       else fail({ ...outcome, PERMISSION_DENIED: 1 } as GeolocationPositionError);
     },
@@ -36,6 +38,24 @@ describe('web permission', () => {
   ] as const)('state %s with position outcome %j answers %s', async (state, outcome, expected) => {
     const permission = createWebPermission(fakeNavigator({ state, outcome }));
     await expect(permission.requestLocation()).resolves.toBe(expected);
+  });
+
+  describe('when the browser never answers', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('goes on without the permission after a while instead of waiting for ever', async () => {
+      vi.useFakeTimers();
+      let answer: boolean | undefined;
+      void createWebPermission(fakeNavigator({ state: 'prompt', outcome: 'silent' }))
+        .requestLocation()
+        .then((granted) => (answer = granted));
+      await vi.advanceTimersByTimeAsync(ASK_DEADLINE_MS - 1);
+      expect(answer).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(answer).toBe(false);
+    });
   });
 });
 
