@@ -59,6 +59,15 @@ test('the browser back gesture closes recovery and returns to the login screen',
 test.describe('password recovery', () => {
   const emailField = (page: Page) => page.getByLabel('Correo electrónico').filter({ visible: true });
 
+  /** Sends recovery for `email` and waits for the alert with `title`. */
+  async function recover(page: Page, email: string, title: string) {
+    await emailField(page).fill(email);
+    await page.getByRole('button', { name: 'ENVIAR' }).click();
+    const alert = page.getByRole('dialog');
+    await expect(alert.getByRole('heading', { name: title })).toBeVisible();
+    return alert;
+  }
+
   test.beforeEach(async ({ page }) => {
     await page.getByRole('button', { name: 'Recuperar contraseña' }).click();
     await expect(page.getByRole('heading', { name: 'Recuperar contraseña' })).toBeVisible();
@@ -68,28 +77,22 @@ test.describe('password recovery', () => {
     page,
     demo,
   }) => {
-    await emailField(page).fill(demo.account.email);
-    await page.getByRole('button', { name: 'ENVIAR' }).click();
-    const alert = page.getByRole('dialog');
-    await expect(
-      alert.getByRole('heading', {
-        name: 'Te hemos enviado un correo electrónico para recuperar tu contraseña.',
-      }),
-    ).toBeVisible();
+    const alert = await recover(
+      page,
+      demo.account.email,
+      'Te hemos enviado un correo electrónico para recuperar tu contraseña.',
+    );
     await alert.getByRole('button', { name: 'Aceptar' }).click();
     await expect(page.getByRole('heading', { name: 'Recuperar contraseña' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: /iniciar sesión/i })).toBeVisible();
   });
 
   test('an unknown address is told so and stays on recovery', async ({ page }) => {
-    await emailField(page).fill('nadie@example.mx');
-    await page.getByRole('button', { name: 'ENVIAR' }).click();
-    const alert = page.getByRole('dialog');
-    await expect(
-      alert.getByRole('heading', {
-        name: 'No hemos encontrado una cuenta asociada con este correo electrónico.',
-      }),
-    ).toBeVisible();
+    const alert = await recover(
+      page,
+      'nadie@example.mx',
+      'No hemos encontrado una cuenta asociada con este correo electrónico.',
+    );
     await alert.getByRole('button', { name: 'Aceptar' }).click();
     await expect(page.getByRole('heading', { name: 'Recuperar contraseña' })).toBeVisible();
     await expect(emailField(page)).toHaveValue('nadie@example.mx');

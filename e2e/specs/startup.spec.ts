@@ -1,5 +1,7 @@
-// The start-up journeys: first run, a kept session, an expired one, and the service down.
+// The start-up journeys: first run, a kept session, an expired one, the service down and an
+// outdated build.
 import type { Page } from '@playwright/test';
+import type { Demo } from '../support/demo';
 import { expect, test } from '../support/fixtures';
 
 const loginButton = (page: Page) => page.getByRole('button', { name: /iniciar sesión/i });
@@ -9,6 +11,13 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await page.getByLabel('Correo electrónico').fill(email);
   await page.getByLabel('Contraseña', { exact: true }).fill(password);
   await loginButton(page).click();
+}
+
+/** A signed-in session on the home screen, for the journeys that start it again. */
+async function atHome(page: Page, appUrl: string, demo: Demo): Promise<void> {
+  await page.goto(appUrl);
+  await signIn(page, demo.account.email, demo.account.password);
+  await expect(homeMap(page)).toBeVisible();
 }
 
 test('a first run opens the login screen without any request to the service', async ({
@@ -47,9 +56,7 @@ test('signing in reaches the home entry, and a reload goes straight there', asyn
 });
 
 test('an expired session says so, then opens the login screen', async ({ page, appUrl, demo }) => {
-  await page.goto(appUrl);
-  await signIn(page, demo.account.email, demo.account.password);
-  await expect(homeMap(page)).toBeVisible();
+  await atHome(page, appUrl, demo);
 
   await demo.expire(demo.account.email);
   await page.reload();
@@ -65,9 +72,7 @@ test('with the service down the offline view appears, and "Reintentar" recovers'
   appUrl,
   demo,
 }) => {
-  await page.goto(appUrl);
-  await signIn(page, demo.account.email, demo.account.password);
-  await expect(homeMap(page)).toBeVisible();
+  await atHome(page, appUrl, demo);
 
   await demo.stop();
   await page.reload();
@@ -85,9 +90,7 @@ test('an outdated build is stopped by the update alert, which leads to the store
   appUrl,
   demo,
 }) => {
-  await page.goto(appUrl);
-  await signIn(page, demo.account.email, demo.account.password);
-  await expect(homeMap(page)).toBeVisible();
+  await atHome(page, appUrl, demo);
 
   // The web follows the Android rule.
   await page.route('**/client/verify', async (route) => {
