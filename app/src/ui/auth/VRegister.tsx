@@ -1,5 +1,5 @@
 // The registration screen: phone with its dial code, name, e-mail and password, and the terms.
-import { useEffect, useId, useRef, useState, type FormEvent, type InputHTMLAttributes } from 'react';
+import { useId, useRef, useState, type FormEvent, type InputHTMLAttributes } from 'react';
 import { User } from '../../models/User';
 import { Alert } from '../../utils/Alert';
 import { Api } from '../../utils/Api';
@@ -10,6 +10,7 @@ import { useFormErrors, type Validator } from '../../widgets/form';
 import { PasswordField } from '../../widgets/PasswordField';
 import { EMAIL_INPUT, TextField } from '../../widgets/TextField';
 import { TitleBar } from '../../widgets/TitleBar';
+import { useMounted } from '../../widgets/useMounted';
 import { noAnswerMessage } from '../noAnswer';
 import { VWeb } from '../VWeb';
 import { VVerify } from './VVerify';
@@ -74,13 +75,7 @@ export function VRegister() {
   const [saving, setSaving] = useState(false);
   const { errors, validate } = useFormErrors(VALIDATORS);
   const termsId = useId();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const inputs = useRef<Partial<Record<Field, HTMLInputElement | null>>>({});
 
   /** What every field shares: its value and message, and "next" to the following field. */
@@ -115,7 +110,7 @@ export function VRegister() {
 
     setSaving(true);
     const rsp = await Api.ins.register(user);
-    if (!mounted.current) return;
+    if (!mounted()) return;
     setSaving(false);
     if (rsp.ok === true) {
       Pref.ins.setUser(rsp);
