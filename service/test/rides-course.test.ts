@@ -8,11 +8,15 @@ import { describe, expect, it } from 'vitest';
 import { nearestPosition } from '../src/city/addresses.js';
 import { getCity } from '../src/city/city.js';
 import { distance, type LatLng } from '../src/city/geo.js';
-import { LOCATION_NODE } from '../src/rides/drivers/fleet.js';
+import { LOCATION_NODE, TICK_MS } from '../src/rides/drivers/fleet.js';
+import { findRide, type OfferState, type RideState } from '../src/rides/model.js';
+import { DRIVER_CANCEL_MS } from '../src/rides/trips.js';
+import { rideWorld } from '../src/rides/world.js';
 import { get, post } from './helpers.js';
 import {
   acceptedRide,
   advance,
+  auctionWithOffers,
   BELLAS_ARTES,
   GARIBALDI,
   MERCED,
@@ -76,6 +80,26 @@ describe('the course of a ride', () => {
     const history = (await rider.post('//client/races')).body as { course: Race[]; previous: Race[] };
     expect(history.course).toEqual([]);
     expect(history.previous.map((r) => r.id)).toContain(ride.id);
+  });
+
+  it('has the driver cancel before arriving in that scenario even when the car is at the door', async () => {
+    const app = await worldApp();
+    app.ctx.setScenario('driver_cancels');
+    const rider = await passenger(app);
+    const race = await auctionWithOffers(rider);
+    const { fleet, trips } = rideWorld(app.ctx);
+    const ride = findRide(app.ctx, race.id) as RideState;
+    const offer = ride.auction?.offers.find((o) => o.driverId === race.drivers[0]?.id) as OfferState;
+    fleet.placeAt(offer.driverId, ride.stops[0] as LatLng);
+    expect(fleet.routeFrom(offer.driverId, [ride.stops[0] as LatLng])?.seconds).toBe(0);
+    // The auction's 40 s ended on a step of the fleet. Taken a millisecond before the next one, the
+    // cancellation due at once (a zero delay is a millisecond) falls on that very step, which
+    // finds the car at the door.
+    app.ctx.clock.after(TICK_MS - 1, () => trips.accept(ride, offer));
+    const cancelled = await until(rider, race.id, 'cancelado', DRIVER_CANCEL_MS + 2 * TICK_MS);
+    expect(cancelled.conductor?.id).toBe(offer.driverId);
+    expect(states(rider.pushes)).toEqual(['Tu conductor va en camino', 'Servicio cancelado']);
+    expect(fleet.isFree(offer.driverId)).toBe(true);
   });
 
   it('re-routes the car when a destination not yet reached changes', async () => {

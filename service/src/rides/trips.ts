@@ -113,10 +113,16 @@ export class Trips {
     const ride = findRide(this.ctx, id);
     if (!ride?.driver || !(ride.estado === 'pendiente' || ride.estado === 'iniciado')) return;
     if (announce) this.change(id, 'iniciado');
-    const route = this.fleet.drive(ride.driver.id, [ride.stops[0] as StopState], {
-      onDone: () => this.arrive(id),
-    });
-    if (this.ctx.scenario() === 'driver_cancels') {
+    // A driver who is going to cancel never arrives: a car already at the door would otherwise
+    // arrive on the fleet step that falls due with the cancellation, and the ride would wait at
+    // the origin for a cancellation that no longer applies.
+    const cancels = this.ctx.scenario() === 'driver_cancels';
+    const route = this.fleet.drive(
+      ride.driver.id,
+      [ride.stops[0] as StopState],
+      cancels ? {} : { onDone: () => this.arrive(id) },
+    );
+    if (cancels) {
       // Well before the car could arrive, however near it was.
       const delay = Math.min(DRIVER_CANCEL_MS, ((route?.seconds ?? 0) * 1000) / 2);
       this.later(id, delay, () => this.driverCancels(id));
