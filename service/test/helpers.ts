@@ -1,6 +1,9 @@
 // Builds the app for a test and calls it the way the app does: form bodies, bearer tokens,
 // paths with the double slash.
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach } from 'vitest';
 import { buildApp, type AppOverrides } from '../src/app.js';
 import type { Settings } from '../src/context.js';
@@ -10,10 +13,20 @@ export const DEMO = { email: 'demo@vortrel.mx', password: 'demo1234', phone: '+5
 export const PENDING = { email: 'pendiente@vortrel.mx', password: 'demo1234', phone: '+525598765432' };
 
 const open: FastifyInstance[] = [];
+const folders: string[] = [];
 
+// Folders go only once the apps are closed: closing writes the data file into them.
 afterEach(async () => {
   await Promise.all(open.splice(0).map((app) => app.close()));
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
+
+/** A fresh folder, removed after the test. */
+export function tempFolder(prefix: string): string {
+  const folder = mkdtempSync(join(tmpdir(), prefix));
+  folders.push(folder);
+  return folder;
+}
 
 /** An app closed after the test. */
 export function makeApp(settings: Partial<Settings> = {}, overrides: AppOverrides = {}): FastifyInstance {

@@ -1,19 +1,10 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createStore } from '../src/store.js';
-import { DEMO, get, login, makeApp, NEW_USER, post, registerConfirmed } from './helpers.js';
+import { DEMO, get, login, makeApp, NEW_USER, post, registerConfirmed, tempFolder } from './helpers.js';
 
-const dirs: string[] = [];
-const dataFile = () => {
-  const dir = mkdtempSync(join(tmpdir(), 'world-'));
-  dirs.push(dir);
-  return join(dir, 'world.json');
-};
-afterEach(() => {
-  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
-});
+const dataFile = () => join(tempFolder('world-'), 'world.json');
 
 describe('data file', () => {
   it('keeps accounts, sessions and passenger data across a rebuild', async () => {

@@ -1,10 +1,9 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { drawCar, CAR_LOOKS } from '../src/demo/pictures.js';
-import { login, makeApp, post, registerConfirmed } from './helpers.js';
+import { login, makeApp, post, registerConfirmed, tempFolder } from './helpers.js';
 
 const PNG = drawCar(CAR_LOOKS['type_service_1.png']!);
 
@@ -30,11 +29,6 @@ function upload(app: FastifyInstance, token: string, bytes: Buffer, field = 'fot
   });
 }
 
-const dirs: string[] = [];
-afterEach(() => {
-  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
-});
-
 describe('profile photo', () => {
   it('keeps the image and serves it back at foto_sm, for this account only', async () => {
     const app = makeApp();
@@ -51,8 +45,7 @@ describe('profile photo', () => {
   });
 
   it('writes photos beside the data file and removes the one replaced', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'photos-'));
-    dirs.push(dir);
+    const dir = tempFolder('photos-');
     const app = makeApp({ dataFile: join(dir, 'world.json') });
     const token = await login(app);
     await upload(app, token, PNG);
