@@ -1,12 +1,7 @@
 // Sign-in answers as the passenger sees them.
 import type { Page } from '@playwright/test';
+import { dialog, loginButton, signIn, visibleField } from '../support/app';
 import { expect, test } from '../support/fixtures';
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByLabel('Correo electrónico').fill(email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(password);
-  await page.getByRole('button', { name: /iniciar sesión/i }).click();
-}
 
 test.beforeEach(async ({ page, appUrl }) => {
   await page.goto(appUrl);
@@ -32,7 +27,7 @@ test('empty fields are refused before anything is sent', async ({ page, demo }) 
   page.on('request', (request) => {
     if (request.url().startsWith(demo.serviceUrl)) toService.push(request.url());
   });
-  await page.getByRole('button', { name: /iniciar sesión/i }).click();
+  await loginButton(page).click();
   await expect(page.getByText('Campo requerido')).toBeVisible();
   await expect(page.getByText('Ingrese su contraseña')).toBeVisible();
   expect(toService).toEqual([]);
@@ -53,17 +48,15 @@ test('the browser back gesture closes recovery and returns to the login screen',
   await expect(page.getByRole('heading', { name: 'Recuperar contraseña' })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Recuperar contraseña' })).toHaveCount(0);
-  await expect(page.getByRole('button', { name: /iniciar sesión/i })).toBeVisible();
+  await expect(loginButton(page)).toBeVisible();
 });
 
 test.describe('password recovery', () => {
-  const emailField = (page: Page) => page.getByLabel('Correo electrónico').filter({ visible: true });
-
   /** Sends recovery for `email` and waits for the alert with `title`. */
   async function recover(page: Page, email: string, title: string) {
-    await emailField(page).fill(email);
+    await visibleField(page, 'Correo electrónico').fill(email);
     await page.getByRole('button', { name: 'ENVIAR' }).click();
-    const alert = page.getByRole('dialog');
+    const alert = dialog(page);
     await expect(alert.getByRole('heading', { name: title })).toBeVisible();
     return alert;
   }
@@ -84,7 +77,7 @@ test.describe('password recovery', () => {
     );
     await alert.getByRole('button', { name: 'Aceptar' }).click();
     await expect(page.getByRole('heading', { name: 'Recuperar contraseña' })).toHaveCount(0);
-    await expect(page.getByRole('button', { name: /iniciar sesión/i })).toBeVisible();
+    await expect(loginButton(page)).toBeVisible();
   });
 
   test('an unknown address is told so and stays on recovery', async ({ page }) => {
@@ -95,7 +88,7 @@ test.describe('password recovery', () => {
     );
     await alert.getByRole('button', { name: 'Aceptar' }).click();
     await expect(page.getByRole('heading', { name: 'Recuperar contraseña' })).toBeVisible();
-    await expect(emailField(page)).toHaveValue('nadie@example.mx');
+    await expect(visibleField(page, 'Correo electrónico')).toHaveValue('nadie@example.mx');
   });
 });
 
@@ -105,11 +98,11 @@ test('with the service down, signing in says "Se produjo un error" and keeps the
 }) => {
   await demo.stop();
   await signIn(page, demo.account.email, demo.account.password);
-  const dialog = page.getByRole('dialog');
-  await expect(dialog).toContainText('Se produjo un error');
+  const alert = dialog(page);
+  await expect(alert).toContainText('Se produjo un error');
   // As rendered, not only as written: the button reads "Aceptar".
-  await expect(dialog.getByRole('button')).toHaveText('Aceptar', { useInnerText: true });
-  await dialog.getByRole('button').click();
-  await expect(page.getByRole('button', { name: /iniciar sesión/i })).toBeEnabled();
+  await expect(alert.getByRole('button')).toHaveText('Aceptar', { useInnerText: true });
+  await alert.getByRole('button').click();
+  await expect(loginButton(page)).toBeEnabled();
   await expect(page.getByLabel('Correo electrónico')).toHaveValue(demo.account.email);
 });

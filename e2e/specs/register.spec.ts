@@ -1,6 +1,7 @@
 // A new passenger registers from a fresh start, confirms the number with the SMS code and
 // reaches the home screen; a wrong code, a lost network and the terms page on the way.
 import type { Page } from '@playwright/test';
+import { acceptDialog as accept, dialog, homeMap, visibleField as field } from '../support/app';
 import { expect, test } from '../support/fixtures';
 import type { Demo } from '../support/demo';
 
@@ -14,12 +15,6 @@ const PASSENGER = {
   email: 'lucia.hernandez@correo.mx',
   clave: 'lucia2024',
 };
-
-const dialog = (page: Page) => page.getByRole('dialog');
-// Covered pages stay mounted (hidden), so the login screen's fields would match too.
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true });
-const accept = (page: Page) => dialog(page).getByRole('button', { name: 'Aceptar' });
 
 async function openRegistration(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
@@ -41,7 +36,7 @@ async function submitRegistration(page: Page, appUrl: string): Promise<void> {
   await openRegistration(page, appUrl);
   await fillRegistration(page);
   await page.getByRole('button', { name: 'CREAR CUENTA' }).click();
-  await expect(dialog(page).getByRole('button', { name: 'Aceptar' })).toBeVisible();
+  await expect(accept(page)).toBeVisible();
 }
 
 const verifyHeading = (page: Page) => page.getByRole('heading', { name: 'Verificar Número de Celular' });
@@ -78,7 +73,7 @@ test('a new passenger registers, verifies the number and reaches the home screen
   await expect(dialog(page)).toContainText('Su número de celular fue verificado correctamente.');
   await accept(page).click();
 
-  await expect(page.locator('.v-home')).toBeVisible();
+  await expect(homeMap(page)).toBeVisible();
   await expect(verifyHeading(page)).toHaveCount(0);
 });
 

@@ -2,16 +2,8 @@
 // outdated build.
 import type { Page } from '@playwright/test';
 import type { Demo } from '../support/demo';
+import { dialog, homeMap, loginButton, signIn } from '../support/app';
 import { expect, test } from '../support/fixtures';
-
-const loginButton = (page: Page) => page.getByRole('button', { name: /iniciar sesión/i });
-const homeMap = (page: Page) => page.getByRole('region', { name: 'Mapa' });
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByLabel('Correo electrónico').fill(email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(password);
-  await loginButton(page).click();
-}
 
 /** A signed-in session on the home screen, for the journeys that start it again. */
 async function atHome(page: Page, appUrl: string, demo: Demo): Promise<void> {
@@ -60,7 +52,7 @@ test('an expired session says so, then opens the login screen', async ({ page, a
 
   await demo.expire(demo.account.email);
   await page.reload();
-  const alert = page.getByRole('dialog');
+  const alert = dialog(page);
   await expect(alert.getByRole('heading', { name: 'La sesión ha expirado' })).toBeVisible();
   await expect(loginButton(page)).toHaveCount(0);
   await alert.getByRole('button', { name: 'Aceptar' }).click();
@@ -102,7 +94,7 @@ test('an outdated build is stopped by the update alert, which leads to the store
   await context.route('https://play.google.com/**', (route) => route.fulfill({ body: 'tienda' }));
   await page.reload();
 
-  const alert = page.getByRole('dialog');
+  const alert = dialog(page);
   const title = alert.getByRole('heading');
   await expect(title).toBeVisible();
   expect(await title.textContent()).toMatch(

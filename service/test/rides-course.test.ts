@@ -1,8 +1,6 @@
 // An accepted ride's course: the driver drives the streets to the origin, waits, drives through
 // the stops and ends the ride, telling the passenger at every change; and what the passenger
 // may do on the way.
-import fs from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { nearestPosition } from '../src/city/addresses.js';
@@ -12,7 +10,7 @@ import { LOCATION_NODE, TICK_MS } from '../src/rides/drivers/fleet.js';
 import { findRide, type OfferState, type RideState } from '../src/rides/model.js';
 import { DRIVER_CANCEL_MS } from '../src/rides/trips.js';
 import { rideWorld } from '../src/rides/world.js';
-import { get, post } from './helpers.js';
+import { get, post, tempFolder } from './helpers.js';
 import {
   acceptedRide,
   advance,
@@ -212,7 +210,7 @@ describe('the course of a ride', () => {
 
 describe('a restart of the service', () => {
   it('carries a ride under way on from where it was', async () => {
-    const dataFile = path.join(await fs.mkdtemp(path.join(os.tmpdir(), 'rides-')), 'world.json');
+    const dataFile = path.join(tempFolder('rides-'), 'world.json');
     const first = await worldApp({ dataFile });
     const rider = await passenger(first);
     const ride = await until(rider, (await acceptedRide(rider)).id, 'en_camino');
