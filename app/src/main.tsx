@@ -2,6 +2,7 @@
 
 import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
+import { START_ROUTE } from './kit/appServices';
 import { createPorts } from './platform/adapters';
 import { installCrashHook } from './platform/crashHook';
 import { Platform } from './platform/Platform';
@@ -12,6 +13,7 @@ import { Nav, NavFrame } from './utils/Nav';
 
 /** Screens opened by name. */
 const ROUTES: Record<string, () => ReactElement> = {
+  [START_ROUTE]: () => <VSplash />,
   '/login': () => <VLogin />,
 };
 

@@ -11,10 +11,18 @@ import type {
   BackPort,
   CrashReporterPort,
   GeolocationPort,
+  ImagePickerPort,
+  ImageSource,
   KeyValuePort,
   LatLng,
+  LauncherPort,
+  LifecyclePort,
+  LocationPort,
   OsName,
   PermissionPort,
+  PushMessage,
+  PushPort,
+  RealtimeDbPort,
   PhoneCredential,
   PhoneVerificationCallbacks,
   SecureStorePort,
@@ -168,6 +176,140 @@ export class FakeBack implements BackPort {
   }
 }
 
+/** Handlers of one kind, each subscribe handing back its unsubscribe. */
+class Handlers<A extends unknown[]> {
+  private readonly list = new Set<(...args: A) => void>();
+  add(handler: (...args: A) => void): () => void {
+    this.list.add(handler);
+    return () => this.list.delete(handler);
+  }
+  emit(...args: A): void {
+    for (const handler of [...this.list]) handler(...args);
+  }
+  get count(): number {
+    return this.list.size;
+  }
+}
+
+export class FakePush implements PushPort {
+  granted = true;
+  token = 'demo-test-token';
+  permissionRequests = 0;
+  tokenRequests = 0;
+  readonly messages = new Handlers<[PushMessage]>();
+  readonly launches = new Handlers<[PushMessage]>();
+  readonly resumes = new Handlers<[PushMessage]>();
+  readonly settings = new Handlers<[Record<string, unknown>]>();
+  async requestPermission(): Promise<boolean> {
+    this.permissionRequests++;
+    return this.granted;
+  }
+  async getToken(): Promise<string> {
+    this.tokenRequests++;
+    return this.token;
+  }
+  onMessage(handler: (message: PushMessage) => void): () => void {
+    return this.messages.add(handler);
+  }
+  onLaunch(handler: (message: PushMessage) => void): () => void {
+    return this.launches.add(handler);
+  }
+  onResume(handler: (message: PushMessage) => void): () => void {
+    return this.resumes.add(handler);
+  }
+  onSettingsRegistered(handler: (settings: Record<string, unknown>) => void): () => void {
+    return this.settings.add(handler);
+  }
+}
+
+export class FakeRealtimeDb implements RealtimeDbPort {
+  private readonly values = new Map<string, unknown>();
+  private readonly subscribers = new Map<string, Handlers<[unknown]>>();
+  /** Every path subscribed, in order (a path twice means two subscriptions). */
+  readonly subscribed: string[] = [];
+  subscribe(path: string, onValue: (value: unknown) => void): () => void {
+    this.subscribed.push(path);
+    const handlers = this.subscribers.get(path) ?? new Handlers<[unknown]>();
+    this.subscribers.set(path, handlers);
+    const off = handlers.add(onValue);
+    onValue(this.values.has(path) ? this.values.get(path) : null);
+    return off;
+  }
+  /** Writes a node's value, as the driver's side does. */
+  set(path: string, value: unknown): void {
+    this.values.set(path, value);
+    this.subscribers.get(path)?.emit(value);
+  }
+  /** How many subscriptions of `path` are live. */
+  live(path: string): number {
+    return this.subscribers.get(path)?.count ?? 0;
+  }
+}
+
+export class FakeLifecycle implements LifecyclePort {
+  readonly resumes = new Handlers<[]>();
+  readonly pauses = new Handlers<[]>();
+  onResume(handler: () => void): () => void {
+    return this.resumes.add(handler);
+  }
+  onPause(handler: () => void): () => void {
+    return this.pauses.add(handler);
+  }
+}
+
+export class FakeLocation implements LocationPort {
+  serviceEnabled = true;
+  /** Whether this device has a location settings screen (Android). */
+  hasSettings = true;
+  settingsOpened = 0;
+  readonly positions = new Handlers<[LatLng]>();
+  watchPosition(onPosition: (position: LatLng) => void): () => void {
+    return this.positions.add(onPosition);
+  }
+  async isServiceEnabled(): Promise<boolean> {
+    return this.serviceEnabled;
+  }
+  async openSettings(): Promise<boolean> {
+    if (!this.hasSettings) return false;
+    this.settingsOpened++;
+    return true;
+  }
+  /** A new position from the device. */
+  move(position: LatLng): void {
+    this.positions.emit(position);
+  }
+}
+
+export class FakeLauncher implements LauncherPort {
+  can = true;
+  readonly launched: string[] = [];
+  async canLaunch(): Promise<boolean> {
+    return this.can;
+  }
+  async launch(url: string): Promise<boolean> {
+    if (!this.can) return false;
+    this.launched.push(url);
+    return true;
+  }
+}
+
+export class FakeImagePicker implements ImagePickerPort {
+  /** What the next pick gives (null: the person cancelled). */
+  picked: Blob | null = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' });
+  /** What the next crop gives; undefined: the picked image itself. */
+  cropped: Blob | null | undefined = undefined;
+  readonly picks: { source: ImageSource; max: number }[] = [];
+  crops = 0;
+  async pick(source: ImageSource, max: number): Promise<Blob | null> {
+    this.picks.push({ source, max });
+    return this.picked;
+  }
+  async cropSquare(image: Blob): Promise<Blob | null> {
+    this.crops++;
+    return this.cropped === undefined ? image : this.cropped;
+  }
+}
+
 export interface FakePorts extends Ports {
   keyValue: FakeKeyValue;
   secureStore: FakeSecureStore;
@@ -179,6 +321,12 @@ export interface FakePorts extends Ports {
   crash: FakeCrashReporter;
   share: FakeShare;
   back: FakeBack;
+  push: FakePush;
+  realtimeDb: FakeRealtimeDb;
+  lifecycle: FakeLifecycle;
+  location: FakeLocation;
+  launcher: FakeLauncher;
+  imagePicker: FakeImagePicker;
 }
 
 export function createFakePorts(): FakePorts {
@@ -193,6 +341,12 @@ export function createFakePorts(): FakePorts {
     crash: new FakeCrashReporter(),
     share: new FakeShare(),
     back: new FakeBack(),
+    push: new FakePush(),
+    realtimeDb: new FakeRealtimeDb(),
+    lifecycle: new FakeLifecycle(),
+    location: new FakeLocation(),
+    launcher: new FakeLauncher(),
+    imagePicker: new FakeImagePicker(),
   };
 }
 

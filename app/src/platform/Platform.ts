@@ -4,8 +4,14 @@ import type {
   BackPort,
   CrashReporterPort,
   GeolocationPort,
+  ImagePickerPort,
   KeyValuePort,
+  LauncherPort,
+  LifecyclePort,
+  LocationPort,
   PermissionPort,
+  PushPort,
+  RealtimeDbPort,
   SecureStorePort,
   SharePort,
   StorePagePort,
@@ -22,6 +28,12 @@ export interface Ports {
   crash: CrashReporterPort;
   share: SharePort;
   back: BackPort;
+  push: PushPort;
+  realtimeDb: RealtimeDbPort;
+  lifecycle: LifecyclePort;
+  location: LocationPort;
+  launcher: LauncherPort;
+  imagePicker: ImagePickerPort;
 }
 
 let current: Ports | undefined;

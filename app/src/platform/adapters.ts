@@ -21,7 +21,22 @@ import { createWebKeyValue } from './web/WebKeyValue';
 import { createWebPermission } from './web/WebPermission';
 import { createWebSecureStore } from './web/WebSecureStore';
 
-type DevicePorts = Omit<Ports, 'auth' | 'crash' | 'share'>;
+type NewPorts = Pick<Ports, 'push' | 'realtimeDb' | 'lifecycle' | 'location' | 'launcher' | 'imagePicker'>;
+type DevicePorts = Omit<Ports, 'auth' | 'crash' | 'share' | keyof NewPorts>;
+
+// The adapters of these ports are being written; until then a use says so plainly.
+function notYetInstalled(): NewPorts {
+  const missing = (name: string) =>
+    new Proxy({}, { get: () => () => Promise.reject(new Error(`${name}: no adapter installed yet`)) });
+  return {
+    push: missing('push') as Ports['push'],
+    realtimeDb: missing('realtimeDb') as Ports['realtimeDb'],
+    lifecycle: missing('lifecycle') as Ports['lifecycle'],
+    location: missing('location') as Ports['location'],
+    launcher: missing('launcher') as Ports['launcher'],
+    imagePicker: missing('imagePicker') as Ports['imagePicker'],
+  };
+}
 type FirebasePorts = Pick<Ports, 'auth' | 'crash'>;
 
 function webDevice(): DevicePorts {
@@ -66,5 +81,5 @@ function firebase(): FirebasePorts {
 export function createPorts(): Ports {
   const native = Capacitor.isNativePlatform();
   const device = native ? nativeDevice(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android') : webDevice();
-  return { ...device, ...firebase(), share: createShare() };
+  return { ...device, ...firebase(), ...notYetInstalled(), share: createShare() };
 }

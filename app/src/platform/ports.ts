@@ -109,3 +109,64 @@ export interface BackPort {
   /** Back on the only page: leave the app where the platform allows it. */
   exit(): void;
 }
+
+/** A push message as the push service delivers it (Android: payload under "data"). */
+export type PushMessage = Record<string, unknown>;
+
+/** Push messages (Firebase Cloud Messaging or the demo service's stream). */
+export interface PushPort {
+  /** Asks for permission to show notifications; resolves with whether it was granted. */
+  requestPermission(): Promise<boolean>;
+  /** The device's push token (made once and kept by the adapter). */
+  getToken(): Promise<string>;
+  /** Messages received while the app is in the foreground. */
+  onMessage(handler: (message: PushMessage) => void): () => void;
+  /** The app was launched by tapping a notification. */
+  onLaunch(handler: (message: PushMessage) => void): () => void;
+  /** The app was brought back by tapping a notification. */
+  onResume(handler: (message: PushMessage) => void): () => void;
+  /** iOS notification settings once registered; never called elsewhere. */
+  onSettingsRegistered(handler: (settings: Record<string, unknown>) => void): () => void;
+}
+
+/** The realtime database (Firebase or the demo service's stream). */
+export interface RealtimeDbPort {
+  /**
+   * Calls `onValue` with the node's current value (null when absent), then with every change.
+   * Returns the cancel. A dropped connection is re-established and the value delivered again.
+   */
+  subscribe(path: string, onValue: (value: unknown) => void): () => void;
+}
+
+/** The app going to the background and coming back. */
+export interface LifecyclePort {
+  onResume(handler: () => void): () => void;
+  onPause(handler: () => void): () => void;
+}
+
+/** The device position over time and the location service. */
+export interface LocationPort {
+  /** Positions with high accuracy, no distance filter and no interval; returns the cancel. */
+  watchPosition(onPosition: (position: LatLng) => void): () => void;
+  /** Whether the device's location service is on. */
+  isServiceEnabled(): Promise<boolean>;
+  /** Opens the system's location settings (Android); false where there is no such screen. */
+  openSettings(): Promise<boolean>;
+}
+
+/** Opens "tel:" and "sms:" addresses in the phone's own apps. */
+export interface LauncherPort {
+  canLaunch(url: string): Promise<boolean>;
+  /** Resolves with whether the address could be opened. */
+  launch(url: string): Promise<boolean>;
+}
+
+export type ImageSource = 'camera' | 'gallery';
+
+/** Photos from the camera or the gallery, and a square crop. */
+export interface ImagePickerPort {
+  /** A picture no larger than `max` × `max`; null when the person cancelled. */
+  pick(source: ImageSource, max: number): Promise<Blob | null>;
+  /** The person's square crop of `image`; null when cancelled. */
+  cropSquare(image: Blob): Promise<Blob | null>;
+}

@@ -21,6 +21,11 @@ import { Pref } from './Pref';
 /** Ids travel as text; numbers are accepted as they are written. */
 export type Id = string | number;
 
+/** Every service operation of `Api` (what a controller may be handed, or a fake provides). */
+export type ApiOperations = {
+  [K in keyof Api as Api[K] extends (...args: never[]) => Promise<unknown> ? K : never]: Api[K];
+};
+
 export class Api {
   private static instance: Api | undefined;
 

@@ -19,11 +19,26 @@ interface NavEntry {
   kind: EntryKind;
   element: ReactElement;
   barrierDismissible: boolean;
+  handle: EntryHandle;
   settle(result: unknown): void;
 }
 
 /** Answers true when it took the back action for itself (the entry then stays open). */
 export type BackHandler = () => boolean;
+
+/**
+ * One entry's own handle. `close` closes exactly that entry, wherever it is on the stack, so a
+ * screen that closes itself after a wait never closes an alert or sheet opened over it meanwhile.
+ */
+export interface EntryHandle {
+  readonly id: number;
+  /** Whether the entry is still on the stack. */
+  readonly isOpen: boolean;
+  /** Whether the entry is the top one (no dialog, sheet or page over it). */
+  readonly isTop: boolean;
+  /** Closes this entry, handing `result` to whoever opened it; ignored once it is gone. */
+  close(result?: unknown): void;
+}
 
 const stack = createStore<{ entries: NavEntry[] }>(() => ({ entries: [] }));
 const backHandlers = new Map<number, BackHandler[]>();
@@ -46,11 +61,13 @@ function open<T>(
   keep = Infinity,
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
+    const id = nextId++;
     const entry: NavEntry = {
-      id: nextId++,
+      id,
       kind,
       element,
       barrierDismissible,
+      handle: handleOf(id),
       settle: (result) => resolve(result as T | undefined),
     };
     stack.setState({ entries: [...entries().slice(0, keep), entry] });
@@ -67,10 +84,42 @@ function remove(count: number, result: unknown): void {
   }
 }
 
-/** Closes entry `id` when it is the top one; a late close of an entry already gone is ignored. */
+/**
+ * Closes entry `id` wherever it is: the entries above it stay. A late close of an entry already
+ * gone is ignored, and the only page is never closed.
+ */
 function closeEntry(id: number, result?: unknown): void {
   const all = entries();
-  if (all[all.length - 1]?.id === id && all.length > 1) remove(1, result);
+  const index = all.findIndex((e) => e.id === id);
+  if (index < 0) return;
+  if (all.length === 1) {
+    Util.log('Nav: close of the only page (');
+    return;
+  }
+  const entry = all[index]!;
+  stack.setState({ entries: all.filter((e) => e.id !== id) });
+  backHandlers.delete(entry.id);
+  entry.settle(result);
+}
+
+function handleOf(id: number): EntryHandle {
+  return {
+    id,
+    get isOpen() {
+      return entries().some((e) => e.id === id);
+    },
+    get isTop() {
+      return entries().at(-1)?.id === id;
+    },
+    close: (result?: unknown) => closeEntry(id, result),
+  };
+}
+
+/** The handle of the entry the calling component is rendered in (the same object each render). */
+function useEntry(): EntryHandle {
+  const id = useContext(EntryContext);
+  if (id === undefined) throw new Error('Nav.useEntry outside a navigation entry');
+  return entries().find((e) => e.id === id)?.handle ?? handleOf(id);
 }
 
 /** Tells the back port how deep the stack is and whether its top entry takes back itself. */
@@ -132,7 +181,10 @@ export const Nav = {
     }
   },
 
-  /** Closes the top page, dialog or sheet, handing it `result`. The only page is never closed. */
+  /**
+   * Closes the top page, dialog or sheet, handing it `result`. The only page is never closed.
+   * Code that closes its own screen uses its entry handle (`Nav.useEntry`) instead.
+   */
   pop(result?: unknown): void {
     if (entries().length <= 1) {
       Util.log('Nav.pop without a page below (');
@@ -161,6 +213,16 @@ export const Nav = {
     return open<T>('page', build());
   },
 
+  /** Opens a page of the route table as the only page. */
+  replaceNamed(route: string): void {
+    const build = routes[route];
+    if (!build) {
+      Util.log(`Nav.replaceNamed: no route ${route}`);
+      return;
+    }
+    Nav.replace(build());
+  },
+
   setRoutes(table: Record<string, () => ReactElement>): void {
     routes = { ...table };
   },
@@ -170,6 +232,14 @@ export const Nav = {
 
   /** Lets the screen take the back action for itself while `handler` answers true. */
   useBackHandler,
+
+  /** The handle of the entry the calling component is rendered in. */
+  useEntry,
+
+  /** The handle of the top entry (its screen's own, for code outside a component). */
+  top(): EntryHandle | undefined {
+    return entries().at(-1)?.handle;
+  },
 
   /** How many entries the stack holds (pages, dialogs and sheets). */
   get depth(): number {
