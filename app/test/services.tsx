@@ -6,7 +6,7 @@
 //   stack, alerts and toasts, so the test clicks what a person would.
 
 import { act, render, type RenderResult } from '@testing-library/react';
-import type { ReactElement, ReactNode } from 'react';
+import { StrictMode, type ReactElement, type ReactNode } from 'react';
 import { systemClock } from '../src/kit/Lifetime';
 import type { Alerts, Navigator, Services, Toasts } from '../src/kit/Services';
 import type { Session } from '../src/kit/session';
@@ -138,6 +138,11 @@ export class FakeSession implements Session {
     await this.pref.flush();
     this.steps.push(`signIn ${user.id ?? ''}`);
   }
+  async storeUser(user: User): Promise<void> {
+    this.pref.setUser(user);
+    await this.pref.flush();
+    this.steps.push(`storeUser ${user.id ?? ''}`);
+  }
   async storeStart(verify: Verify): Promise<void> {
     this.pref.setUser(verify.user ?? undefined);
     this.pref.setSettings(verify.settings ?? undefined);
@@ -198,11 +203,21 @@ export interface ScreenTest extends Omit<TestServices, 'alerts' | 'toasts' | 'na
   view: RenderResult;
 }
 
+export interface RenderOptions {
+  /** Under React's StrictMode, as the app runs in development (the default). */
+  strict?: boolean;
+}
+
 /**
  * Renders `screen` as the only page of the real navigation frame, its Services made of the
  * fakes (real alerts, toasts and navigation). Pass `fakes` to set answers before it mounts.
+ * As in the app, StrictMode mounts every screen twice: the first controller is disposed at once.
  */
-export function renderScreen(screen: ReactElement, fakes: TestServices = createTestServices()): ScreenTest {
+export function renderScreen(
+  screen: ReactElement,
+  fakes: TestServices = createTestServices(),
+  { strict = true }: RenderOptions = {},
+): ScreenTest {
   const make = (entry: EntryHandle): Services => ({
     ...fakes.services,
     alert: Alert,
@@ -210,9 +225,10 @@ export function renderScreen(screen: ReactElement, fakes: TestServices = createT
     nav: navigatorOf(entry),
   });
   act(() => Nav.replace(screen));
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <ServicesProvider make={make}>{children}</ServicesProvider>
-  );
+  const wrapper = ({ children }: { children: ReactNode }) => {
+    const provided = <ServicesProvider make={make}>{children}</ServicesProvider>;
+    return strict ? <StrictMode>{provided}</StrictMode> : provided;
+  };
   const view = render(<NavFrame />, { wrapper });
   return { ...fakes, view };
 }

@@ -15,6 +15,9 @@ export interface Clock {
   clearTimeout(handle: unknown): void;
   setInterval(fn: () => void, ms: number): unknown;
   clearInterval(handle: unknown): void;
+  /** Runs `fn` before the next frame is drawn; without it a frame is a zero-delay timeout. */
+  requestFrame?(fn: () => void): unknown;
+  cancelFrame?(handle: unknown): void;
 }
 
 export const systemClock: Clock = {
@@ -23,6 +26,12 @@ export const systemClock: Clock = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   setInterval: (fn, ms) => setInterval(fn, ms),
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+  requestFrame: (fn) =>
+    typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => fn()) : setTimeout(fn, 0),
+  cancelFrame: (handle) => {
+    if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(handle as number);
+    else clearTimeout(handle as ReturnType<typeof setTimeout>);
+  },
 };
 
 export class Lifetime {
@@ -54,27 +63,31 @@ export class Lifetime {
 
   /** Runs `fn` once after `ms`, unless cancelled or disposed first. */
   timeout(ms: number, fn: () => void): Timer {
-    let pending = true;
-    const cancel = () => {
-      if (!pending) return;
-      pending = false;
-      this.clock.clearTimeout(handle);
-      this.cleanups.delete(cancel);
-    };
-    const handle = this.ended
-      ? undefined
-      : this.clock.setTimeout(() => {
-          pending = false;
-          this.cleanups.delete(cancel);
-          if (!this.ended) fn();
-        }, ms);
-    if (this.ended) pending = false;
-    else this.cleanups.add(cancel);
-    return {
-      get pending() {
-        return pending;
-      },
-      cancel,
+    return this.once(
+      (run) => this.clock.setTimeout(run, ms),
+      (handle) => this.clock.clearTimeout(handle),
+      fn,
+    );
+  }
+
+  /** Runs `fn` once at the next frame (after what is on screen now has been drawn). */
+  frame(fn: () => void): Timer {
+    const { clock } = this;
+    if (!clock.requestFrame || !clock.cancelFrame) return this.timeout(0, fn);
+    return this.once(
+      (run) => clock.requestFrame?.(run),
+      (handle) => clock.cancelFrame?.(handle),
+      fn,
+    );
+  }
+
+  /**
+   * `fn`, callable only while the lifetime lasts: a call after dispose does nothing. For the
+   * callbacks a port calls back on, which cannot be guarded as a promise.
+   */
+  callback<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+    return (...args) => {
+      if (!this.ended) fn(...args);
     };
   }
 
@@ -115,6 +128,36 @@ export class Lifetime {
     };
     this.cleanups.add(end);
     return end;
+  }
+
+  private once(
+    schedule: (run: () => void) => unknown,
+    clear: (handle: unknown) => void,
+    fn: () => void,
+  ): Timer {
+    let pending = !this.ended;
+    let handle: unknown;
+    const cancel = () => {
+      if (!pending) return;
+      pending = false;
+      clear(handle);
+      this.cleanups.delete(cancel);
+    };
+    if (pending) {
+      this.cleanups.add(cancel);
+      handle = schedule(() => {
+        if (!pending) return;
+        pending = false;
+        this.cleanups.delete(cancel);
+        fn();
+      });
+    }
+    return {
+      get pending() {
+        return pending;
+      },
+      cancel,
+    };
   }
 
   /** Ends every timer and subscription; later answers are dropped. Safe to call twice. */

@@ -9,6 +9,11 @@ import type { Store } from './Services';
 export interface Session {
   /** Stores the signed-in user, waits for the device, reloads the credentials and restarts. */
   signIn(user: User): Promise<void>;
+  /**
+   * Stores a new account's user and reloads the credentials, without a restart: the account
+   * still has its phone to verify.
+   */
+  storeUser(user: User): Promise<void>;
   /** Stores the start-up answer (user, settings, answer) and reloads the credentials. */
   storeStart(verify: Verify): Promise<void>;
   /** Removes the stored user (token first), reloads the now empty credentials and restarts. */
@@ -25,13 +30,20 @@ export interface SessionDeps {
 }
 
 export function createSession({ pref, reloadCredentials, restart }: SessionDeps): Session {
+  /** The user (or none) on the device, then in the request layer's credentials. */
+  const keep = async (user: User | undefined) => {
+    pref.setUser(user);
+    await pref.flush();
+    reloadCredentials();
+  };
+
   return {
     async signIn(user) {
-      pref.setUser(user);
-      await pref.flush();
-      reloadCredentials();
+      await keep(user);
       restart();
     },
+
+    storeUser: keep,
 
     async storeStart(verify) {
       pref.setUser(verify.user ?? undefined);
@@ -42,9 +54,7 @@ export function createSession({ pref, reloadCredentials, restart }: SessionDeps)
     },
 
     async signOut() {
-      pref.setUser(undefined);
-      await pref.flush();
-      reloadCredentials();
+      await keep(undefined);
       restart();
     },
 

@@ -168,3 +168,80 @@ describe('Nav dialogs and sheets', () => {
     expect(page).toHaveAttribute('inert');
   });
 });
+
+/** Shows its own entry handle's state, and closes that entry with `result` on a press. */
+function Own({ name, result }: { name: string; result?: string }) {
+  const entry = Nav.useEntry();
+  return (
+    <button type="button" onClick={() => entry.close(result)}>
+      {`${name} ${entry.isTop ? 'arriba' : 'cubierta'}`}
+    </button>
+  );
+}
+
+describe('Nav entry handles', () => {
+  /** Opens `screen` with `how`, and hands back its result and its entry handle. */
+  function opened(how: (el: React.ReactElement) => Promise<unknown>, screen: React.ReactElement) {
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = how(screen);
+    });
+    const handle = Nav.top();
+    if (!handle || !result) throw new Error('nothing opened');
+    return { result, handle };
+  }
+
+  it.each([
+    ['an alert', (el: React.ReactElement) => Nav.dialog(el)],
+    ['a sheet', (el: React.ReactElement) => Nav.modal(el)],
+    ['another page', (el: React.ReactElement) => Nav.push(el)],
+  ])('close closes exactly its own page even when %s opened above it meanwhile', async (_what, over) => {
+    const page = opened((el) => Nav.push(el), <Own name="pagina" result="listo" />);
+    const button = screen.getByRole('button', { name: 'pagina arriba' });
+    const above = opened(over, <p>encima</p>);
+    expect(page.handle).toMatchObject({ isOpen: true, isTop: false });
+
+    act(() => button.click());
+    await expect(page.result).resolves.toBe('listo');
+    expect(page.handle.isOpen).toBe(false);
+    expect(above.handle).toMatchObject({ isOpen: true, isTop: true });
+    expect(screen.getByText('encima')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'root 0', hidden: true })).toBeInTheDocument();
+    expect(Nav.depth).toBe(2);
+  });
+
+  it('a dialog closes itself with its result, leaving the page below', async () => {
+    const dialog = opened((el) => Nav.dialog(el), <Own name="aviso" result="si" />);
+    fireEvent.click(screen.getByRole('button', { name: 'aviso arriba' }));
+    await expect(dialog.result).resolves.toBe('si');
+    expect(screen.getByRole('button', { name: 'root 0' })).toBeVisible();
+  });
+
+  it('a late close, after the entry is gone, is ignored and closes nothing else', async () => {
+    const page = opened((el) => Nav.push(el), <Own name="pagina" />);
+    act(() => ports.back.press());
+    await expect(page.result).resolves.toBeUndefined();
+    const later = opened((el) => Nav.push(el), <Own name="despues" />);
+
+    act(() => page.handle.close('tarde'));
+    expect(later.handle.isOpen).toBe(true);
+    expect(screen.getByRole('button', { name: 'despues arriba' })).toBeVisible();
+    expect(Nav.depth).toBe(2);
+  });
+
+  it('a late close after a replace closes nothing of the new stack', () => {
+    const page = opened((el) => Nav.push(el), <Own name="pagina" />);
+    act(() => Nav.replace(<Counter name="nueva" />));
+    act(() => void Nav.push(<Counter name="encima" />));
+    act(() => page.handle.close());
+    expect(Nav.depth).toBe(2);
+    expect(screen.getByRole('button', { name: 'encima 0' })).toBeVisible();
+  });
+
+  it('the only page never closes itself', () => {
+    act(() => Nav.replace(<Own name="sola" />));
+    fireEvent.click(screen.getByRole('button', { name: 'sola arriba' }));
+    expect(Nav.depth).toBe(1);
+    expect(screen.getByRole('button', { name: 'sola arriba' })).toBeVisible();
+  });
+});
