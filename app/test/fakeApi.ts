@@ -69,6 +69,8 @@ export interface SentCall {
 
 interface Held {
   release(): void;
+  /** Lets only the most recent held call answer (an older one stays slow); the hold goes on. */
+  releaseLatest(): void;
 }
 
 /** The record a request that got no answer yields: every field absent. */
@@ -137,6 +139,7 @@ export class FakeApi {
         this.holds.delete(op);
         for (const go of waiting) go();
       },
+      releaseLatest: () => this.holds.get(op)?.pop()?.(),
     };
   }
 
