@@ -480,6 +480,8 @@ describe('a ride the driver cancelled', () => {
 
   it('asks "Servicio cancelado" after the first frame; "Buscar" restarts the request with the same id', async () => {
     await started({ canceledRace: canceled() });
+    expect(t.alerts.shown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(20);
     expect(t.alerts.last).toMatchObject({
       kind: 'confirm',
       title: HOME_TEXTS.canceledTitle,
@@ -505,6 +507,7 @@ describe('a ride the driver cancelled', () => {
 
   it('stays in the home mode when the question is declined', async () => {
     await started({ canceledRace: canceled() });
+    await vi.advanceTimersByTimeAsync(20);
     t.alerts.last?.answer(false);
     await settle();
     expect(state().homeMode).toBe(true);

@@ -252,7 +252,7 @@ export function createRequestController(services: Services, options: RequestOpti
         const canceled = options.canceledRace;
         if (canceled) {
           // After the first frame, so the question opens over the drawn screen.
-          life.timeout(0, () => {
+          life.frame(() => {
             void life
               .guard(
                 alert.confirm(HOME_TEXTS.canceledTitle, {
