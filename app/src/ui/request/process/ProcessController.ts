@@ -104,13 +104,15 @@ export function createProcessController(services: Services, options: ProcessOpti
           if (Listeners.onRaceState === onRaceState) Listeners.onRaceState = undefined;
         });
         life.add(
-          ports.lifecycle.onResume(() => {
-            log('VProcess = RESUMED');
-            set({ quietRefresh: true, routeRequestAllowed: true });
-            void get().loadRace();
-          }),
+          ports.lifecycle.onResume(
+            life.callback(() => {
+              log('VProcess = RESUMED');
+              set({ quietRefresh: true, routeRequestAllowed: true });
+              void get().loadRace();
+            }),
+          ),
         );
-        life.add(ports.lifecycle.onPause(() => log('VProcess = PAUSED')));
+        life.add(ports.lifecycle.onPause(life.callback(() => log('VProcess = PAUSED'))));
         life.add(
           store.subscribe((state, prev) => {
             if (drawnFields.some((field) => state[field] !== prev[field])) drawMap(state);
@@ -174,6 +176,12 @@ export function createProcessController(services: Services, options: ProcessOpti
 
       onMapCreated(map) {
         set({ map });
+        if (map && options.loadStyle) {
+          void life.guard(options.loadStyle()).then(
+            (style) => map.setStyle(style),
+            (error: unknown) => log(`map_style.error: ${String(error)}`),
+          );
+        }
       },
 
       myLocation() {

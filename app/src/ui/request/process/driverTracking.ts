@@ -34,13 +34,13 @@ export function createDriverTracking({ get, set, services, life }: ProcessContex
     if (map && driverPoint && viewOf(race) === 'ride') map.animateCamera(driverPoint.toLatLng());
   }
 
-  function onDriverPosition(value: unknown): void {
+  const onDriverPosition = life.callback((value: unknown) => {
     const point = readDriverPosition(value);
     if (!point) return;
     set({ driverPoint: point });
     moveCameraToDriver();
     void get().loadRouteDriverToOrigin();
-  }
+  });
 
   const operations: TrackingOperations = {
     async loadDriverLocation() {

@@ -37,6 +37,8 @@ export interface ProcessOptions {
   idRace: string;
   screens: ProcessScreens;
   images: ProcessImages;
+  /** The map style as JSON text, applied when the map is ready; absent: the map keeps its own. */
+  loadStyle?: () => Promise<string>;
 }
 
 /** Which view the screen shows for the ride as last loaded. */

@@ -8,7 +8,7 @@ import type { Point } from '../../../models/Point';
 import type { Race } from '../../../models/Race';
 import type { MarkerIcon } from '../../../widgets/map/MapController';
 import { createProcessController } from './ProcessController';
-import type { ProcessImages, ProcessScreens, ProcessStore } from './processState';
+import type { ProcessImages, ProcessOptions, ProcessScreens, ProcessStore } from './processState';
 
 export const DRIVER = {
   id: '17',
@@ -78,7 +78,7 @@ export interface RideTest extends TestServices {
 }
 
 /** The controller of ride 123 over fresh fakes, not yet started; getRace answers `race`. */
-export function rideTest(race: object = RIDE): RideTest {
+export function rideTest(race: object = RIDE, extra: Partial<ProcessOptions> = {}): RideTest {
   const t = createTestServices();
   t.api.answer('getRace', race);
   const made: RideTest['made'] = { home: [], searches: [], chooseItem: [], itemsDriver: [] };
@@ -100,7 +100,7 @@ export function rideTest(race: object = RIDE): RideTest {
       height: 40,
     })),
   };
-  const store = createProcessController(t.services, { idRace: '123', screens, images });
+  const store = createProcessController(t.services, { idRace: '123', screens, images, ...extra });
   return { ...t, store, made, images };
 }
 
