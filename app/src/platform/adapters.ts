@@ -6,10 +6,17 @@ import { Capacitor } from '@capacitor/core';
 import { Env } from '../utils/Env';
 import { createAppInfo } from './appInfo';
 import { createDemoAuth } from './demo/DemoAuth';
+import { demoGeolocation, demoLocation } from './demo/demoCity';
 import { createDemoCrashReporter } from './demo/DemoCrashReporter';
+import { createDemoPush } from './demo/DemoPush';
+import { createDemoRealtimeDb } from './demo/DemoRealtimeDb';
 import { createNativeBack } from './native/NativeBack';
 import { createNativeGeolocation, createNativePermission } from './native/NativeGeolocation';
 import { createNativeKeyValue } from './native/NativeKeyValue';
+import { createNativeLauncher } from './native/NativeLauncher';
+import { createNativeLifecycle } from './native/NativeLifecycle';
+import { createNativeLocation } from './native/NativeLocation';
+import { createNativePush } from './native/NativePush';
 import { createNativeSecureStore } from './native/NativeSecureStore';
 import type { Ports } from './Platform';
 import type { OsName } from './ports';
@@ -18,26 +25,21 @@ import { createStorePage } from './storePage';
 import { createWebBack } from './web/WebBack';
 import { createWebGeolocation } from './web/WebGeolocation';
 import { createWebKeyValue } from './web/WebKeyValue';
+import { createWebLauncher } from './web/WebLauncher';
+import { createWebLifecycle } from './web/WebLifecycle';
+import { createWebLocation } from './web/WebLocation';
+import { createWebNotifier } from './web/WebNotifier';
 import { createWebPermission } from './web/WebPermission';
 import { createWebSecureStore } from './web/WebSecureStore';
 
-type NewPorts = Pick<Ports, 'push' | 'realtimeDb' | 'lifecycle' | 'location' | 'launcher' | 'imagePicker'>;
-type DevicePorts = Omit<Ports, 'auth' | 'crash' | 'share' | keyof NewPorts>;
+type FirebasePorts = Pick<Ports, 'auth' | 'crash' | 'push' | 'realtimeDb'>;
+type DevicePorts = Omit<Ports, keyof FirebasePorts | 'share' | 'imagePicker'>;
 
-// The adapters of these ports are being written; until then a use says so plainly.
-function notYetInstalled(): NewPorts {
-  const missing = (name: string) =>
-    new Proxy({}, { get: () => () => Promise.reject(new Error(`${name}: no adapter installed yet`)) });
-  return {
-    push: missing('push') as Ports['push'],
-    realtimeDb: missing('realtimeDb') as Ports['realtimeDb'],
-    lifecycle: missing('lifecycle') as Ports['lifecycle'],
-    location: missing('location') as Ports['location'],
-    launcher: missing('launcher') as Ports['launcher'],
-    imagePicker: missing('imagePicker') as Ports['imagePicker'],
-  };
+// The picker's adapters are being written; until then a use says so plainly.
+function pickerNotYetInstalled(): Ports['imagePicker'] {
+  const missing = () => Promise.reject(new Error('imagePicker: no adapter installed yet'));
+  return { pick: missing, cropSquare: missing };
 }
-type FirebasePorts = Pick<Ports, 'auth' | 'crash'>;
 
 function webDevice(): DevicePorts {
   return {
@@ -48,6 +50,9 @@ function webDevice(): DevicePorts {
     appInfo: createAppInfo('web'),
     storePage: createStorePage((url) => window.open(url, '_blank', 'noopener')),
     back: createWebBack(),
+    lifecycle: createWebLifecycle(),
+    location: createWebLocation(),
+    launcher: createWebLauncher(),
   };
 }
 
@@ -61,25 +66,61 @@ function nativeDevice(os: OsName): DevicePorts {
     // The shell hands addresses outside the app to the system, which opens the store app.
     storePage: createStorePage((url) => window.location.assign(url)),
     back: createNativeBack(),
+    lifecycle: createNativeLifecycle(),
+    location: createNativeLocation(os),
+    launcher: createNativeLauncher(),
   };
 }
 
-function demoFirebase(): FirebasePorts {
-  return { auth: createDemoAuth(Env.serviceUrl), crash: createDemoCrashReporter() };
+interface Shell {
+  os: OsName;
+  native: boolean;
+  device: DevicePorts;
 }
 
-function firebase(): FirebasePorts {
-  if (Env.firebaseConfig) {
-    // This build carries no Firebase SDK adapters yet; say so instead of failing silently.
-    console.warn(
-      'VITE_FIREBASE_CONFIG is set, but this build has no Firebase adapters: the demo ones are used.',
-    );
-  }
-  return demoFirebase();
+function demoFirebase({ os, native, device }: Shell): FirebasePorts {
+  return {
+    auth: createDemoAuth(Env.serviceUrl),
+    crash: createDemoCrashReporter(),
+    push: createDemoPush({
+      serviceUrl: Env.serviceUrl,
+      keyValue: device.keyValue,
+      os,
+      notifier: native ? undefined : createWebNotifier(),
+    }),
+    realtimeDb: createDemoRealtimeDb({ serviceUrl: Env.serviceUrl }),
+  };
+}
+
+function firebase(shell: Shell): FirebasePorts {
+  if (!Env.firebaseConfig) return demoFirebase(shell);
+  // This build carries no Firebase SDK adapters yet; say so instead of failing silently. Push
+  // messages on a phone come from the native project's own Firebase setup.
+  console.warn(
+    'VITE_FIREBASE_CONFIG is set, but this build has no Firebase adapters: the demo ones are used.',
+  );
+  const demo = demoFirebase(shell);
+  return shell.native ? { ...demo, push: createNativePush(shell.os) } : demo;
+}
+
+/** In the demo the device's position is kept inside the demo city. */
+function inDemoWorld(device: DevicePorts): DevicePorts {
+  if (Env.firebaseConfig) return device;
+  return {
+    ...device,
+    geolocation: demoGeolocation(device.geolocation),
+    location: demoLocation(device.location),
+  };
 }
 
 export function createPorts(): Ports {
   const native = Capacitor.isNativePlatform();
-  const device = native ? nativeDevice(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android') : webDevice();
-  return { ...device, ...firebase(), ...notYetInstalled(), share: createShare() };
+  const os: OsName = native ? (Capacitor.getPlatform() === 'ios' ? 'ios' : 'android') : 'web';
+  const device = inDemoWorld(native ? nativeDevice(os) : webDevice());
+  return {
+    ...device,
+    ...firebase({ os, native, device }),
+    imagePicker: pickerNotYetInstalled(),
+    share: createShare(),
+  };
 }

@@ -110,7 +110,11 @@ export interface BackPort {
   exit(): void;
 }
 
-/** A push message as the push service delivers it (Android: payload under "data"). */
+/**
+ * A push message as the push service delivers it on this system: on Android and the web the
+ * payload sits under "data", on iOS it is the message itself; "notification" holds the title and
+ * body on every system.
+ */
 export type PushMessage = Record<string, unknown>;
 
 /** Push messages (Firebase Cloud Messaging or the demo service's stream). */

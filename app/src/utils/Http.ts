@@ -6,6 +6,7 @@ import type { RecordType } from '../models/Fields';
 import { Rsp } from '../models/Rsp';
 import { RspArr } from '../models/RspArr';
 import { RspArrTemp } from '../models/RspArrTemp';
+import { fetchWithTimeout } from '../platform/fetchWithTimeout';
 import { Json } from './Json';
 import { Util } from './Util';
 
@@ -295,31 +296,21 @@ export class Http {
       this.log(`Http.send.cache.body: ${request.cached}`);
       return request.cached;
     }
-    const controller = new AbortController();
-    const seconds = Http.timeoutMs / 1000;
-    const timer = setTimeout(() => {
-      const timeout = new Error(`no answer after ${seconds} s`);
-      timeout.name = 'TimeoutError';
-      controller.abort(timeout);
-    }, Http.timeoutMs);
     try {
-      const response = await fetch(request.url, {
+      const init = {
         method: request.byPost ? 'POST' : 'GET',
         headers: request.headers,
         body: request.byPost ? requestBody(request) : undefined,
-        signal: controller.signal,
-      });
-      const body = bodyText(
-        new Uint8Array(await response.arrayBuffer()),
-        response.headers.get('content-type'),
+        timeoutMs: Http.timeoutMs,
+      };
+      const body = await fetchWithTimeout(request.url, init, async (response) =>
+        bodyText(new Uint8Array(await response.arrayBuffer()), response.headers.get('content-type')),
       );
       this.log(`Http.send.response.body: ${body}`);
       return body;
     } catch (error) {
       this.log(`Http.send(error: ${errorText(error)}`);
       return undefined;
-    } finally {
-      clearTimeout(timer);
     }
   }
 
