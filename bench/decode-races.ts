@@ -91,7 +91,7 @@ function race(i: number): Race {
 
 function median(samples: number[]): number {
   const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
 function timeOf(work: () => unknown): number {
@@ -110,7 +110,7 @@ races.previous = all.slice((2 * RIDES) / 5);
 const text = Json.encode(races, Races);
 
 const decoded = Json.decode(text, Races);
-if (decoded.previous?.length !== races.previous.length || decoded.previous[0].conductor?.estrellas !== 4) {
+if (decoded.previous?.length !== races.previous.length || decoded.previous[0]?.conductor?.estrellas !== 4) {
   throw new Error('decode-races: the decoded answer does not match what was encoded');
 }
 

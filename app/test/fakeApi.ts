@@ -62,6 +62,11 @@ const ANSWERS: Record<OpName, RecordType | { list: RecordType }> = {
 /** The service's JSON of an answer, or a function of the call's arguments giving it. */
 export type Answer = object | ((...args: unknown[]) => object);
 
+/** `typeof` alone would type the call `any`: `object` includes functions of any shape. */
+function answersByArgs(answer: Answer): answer is (...args: unknown[]) => object {
+  return typeof answer === 'function';
+}
+
 export interface SentCall {
   op: OpName;
   args: unknown[];
@@ -163,6 +168,6 @@ export class FakeApi {
     if (fail) return failed(op);
     const answer = this.answers.get(op);
     if (answer === undefined) return failed(op);
-    return decoded(op, typeof answer === 'function' ? answer(...args) : answer);
+    return decoded(op, answersByArgs(answer) ? answer(...args) : answer);
   }
 }

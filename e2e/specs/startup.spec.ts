@@ -42,7 +42,7 @@ test('signing in reaches the home entry, and a reload goes straight there', asyn
 
   const verified = page.waitForResponse((r) => r.url().endsWith('//client/verify'));
   await page.reload();
-  expect((await (await verified).json()).ok).toBe(true);
+  expect(((await (await verified).json()) as { ok?: unknown }).ok).toBe(true);
   await expect(homeMap(page)).toBeVisible();
   await expect(loginButton(page)).toHaveCount(0);
 });
@@ -119,7 +119,7 @@ test('the token is kept out of web storage, cookies and the console', async ({
 
   const loggedIn = page.waitForResponse((r) => r.url().endsWith('//client/auth/login'));
   await signIn(page, demo.account.email, demo.account.password);
-  const token = String((await (await loggedIn).json()).token);
+  const token = String(((await (await loggedIn).json()) as { token?: unknown }).token);
   expect(token.length).toBeGreaterThan(8);
   await expect(homeMap(page)).toBeVisible();
   await page.reload();

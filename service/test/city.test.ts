@@ -248,10 +248,10 @@ describe('routes', () => {
 describe('the map', () => {
   it('serves the city as GeoJSON: streets, places, blocks and parks', async () => {
     const response = await makeApp().inject({ method: 'GET', url: '/map/city.geojson' });
-    const collection = response.json() as {
+    const collection = response.json<{
       type: string;
       features: { geometry: { type: string }; properties: Record<string, string> }[];
-    };
+    }>();
     expect(collection.type).toBe('FeatureCollection');
     const of = (type: string) =>
       collection.features.filter((f) => f.geometry.type === type).map((f) => f.properties);
@@ -270,11 +270,11 @@ describe('the map', () => {
       url: '/map/style.json',
       headers: { host: 'demo.test:8787' },
     });
-    const style = response.json() as {
+    const style = response.json<{
       version: number;
       sources: { city: { data: string } };
       layers: { type: string }[];
-    };
+    }>();
     expect(style.version).toBe(8);
     expect(style.sources.city.data).toBe('http://demo.test:8787/map/city.geojson');
     expect(style.layers.map((l) => l.type)).not.toContain('symbol');

@@ -97,7 +97,11 @@ function multipart(params: Record<string, string>, rng: SeededRng): { type: stri
   return { type: `multipart/form-data; boundary=${boundary}`, body: Buffer.from(parts.join('') + tail) };
 }
 
-function randomRequest(rng: SeededRng, route: { method: string; url: string }, token: string): InjectOptions {
+function randomRequest(
+  rng: SeededRng,
+  route: { method: string; url: string },
+  token: string,
+): InjectOptions & { url: string } {
   const params = randomParams(rng);
   const path = route.url.replace(/:[^/]+/g, () => encodeURIComponent(randomText(rng).slice(0, 100)));
   const slashes = rng.next() < 0.7 ? '/' : '';
@@ -107,7 +111,7 @@ function randomRequest(rng: SeededRng, route: { method: string; url: string }, t
   if (auth < 0.4) headers.authorization = `Bearer ${token}`;
   else if (auth < 0.6)
     headers.authorization = rng.pick(['Bearer ', 'Basic abc', `Bearer ${randomText(rng)}`]);
-  const options: InjectOptions = { method, url: `${slashes}${path}`, headers };
+  const options: InjectOptions & { url: string } = { method, url: `${slashes}${path}`, headers };
   if (method === 'GET') {
     options.url += `?&${encodeForm(params)}`;
     return options;
@@ -165,7 +169,7 @@ describe('fuzz', () => {
         // Some requests reset the world or end sessions: sign in again only then.
         if (!app.ctx.sessions.accountIdOf(token)) token = await login(app);
         const request = randomRequest(rng, route, token);
-        const label = `${request.method} ${String(request.url).slice(0, 120)}`;
+        const label = `${request.method} ${request.url.slice(0, 120)}`;
         const response = await app.inject(request);
         if (response.statusCode >= 500) faults.push(`${label}: ${response.body.slice(0, 200)}`);
         expectEnvelope(response, label);

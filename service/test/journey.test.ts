@@ -9,6 +9,7 @@ import { nearestPosition } from '../src/city/addresses.js';
 import { getCity } from '../src/city/city.js';
 import { distance, type LatLng } from '../src/city/geo.js';
 import { testSettings } from '../src/settings.js';
+import { pointParams } from './rides.helpers.js';
 
 const SPEED = 150;
 const SMS_CODE = '246810';
@@ -109,15 +110,6 @@ function stream(url: string) {
   };
 }
 
-const points = (list: { lat: number; lng: number; address: string }[], withAddress: boolean) =>
-  Object.fromEntries(
-    list.flatMap((p, i) => [
-      [`points[${i}][lat]`, String(p.lat)],
-      [`points[${i}][lng]`, String(p.lng)],
-      ...(withAddress ? [[`points[${i}][address]`, p.address]] : []),
-    ]),
-  );
-
 describe('a passenger journey', () => {
   it('goes from registration to a rated ride in the history', async () => {
     app = buildApp(testSettings({ speed: SPEED, smsCode: SMS_CODE, verbose: false }));
@@ -153,7 +145,7 @@ describe('a passenger journey', () => {
 
     const fare = await api.get('//client/request/fareCalculate', {
       id_type_service: '1',
-      ...points([ORIGIN, DESTINATION], false),
+      ...pointParams([ORIGIN, DESTINATION], false),
     });
     expect(fare).toMatchObject({ ok: true, monto: expect.any(Number) });
 
@@ -164,7 +156,7 @@ describe('a passenger journey', () => {
       referencia: 'Frente a la entrada principal',
       precio_subasta: '0.0',
       fecha_programado: 'null',
-      ...points([ORIGIN, DESTINATION], true),
+      ...pointParams([ORIGIN, DESTINATION], true),
     });
     expect(created).toMatchObject({ ok: true, estado: 'pendiente' });
     const id = created.id as string;

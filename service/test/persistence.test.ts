@@ -5,6 +5,8 @@ import { createStore } from '../src/store.js';
 import { DEMO, get, login, makeApp, NEW_USER, post, registerConfirmed, tempFolder } from './helpers.js';
 
 const dataFile = () => join(tempFolder('world-'), 'world.json');
+const storedSections = (file: string) =>
+  (JSON.parse(readFileSync(file, 'utf8')) as { sections: Record<string, unknown> }).sections;
 
 describe('data file', () => {
   it('keeps accounts, sessions and passenger data across a rebuild', async () => {
@@ -105,7 +107,7 @@ describe('store writes', () => {
     store.save();
     await flushing;
     await store.flush();
-    expect(JSON.parse(readFileSync(file, 'utf8')).sections.counter).toEqual({ n: 7 });
+    expect(storedSections(file).counter).toEqual({ n: 7 });
   });
 
   it('has written, once a flush ends, a change whose write was already queued', async () => {
@@ -120,7 +122,7 @@ describe('store writes', () => {
       store.save();
       vi.advanceTimersByTime(25);
       await store.flush();
-      expect(JSON.parse(readFileSync(file, 'utf8')).sections.counter).toEqual({ n: 7 });
+      expect(storedSections(file).counter).toEqual({ n: 7 });
     } finally {
       vi.useRealTimers();
     }
@@ -136,7 +138,7 @@ describe('store writes', () => {
       counter.n = 7;
       store.save();
       await flushing;
-      expect(JSON.parse(readFileSync(file, 'utf8')).sections.counter).toEqual({ n: 7 });
+      expect(storedSections(file).counter).toEqual({ n: 7 });
       expect(vi.getTimerCount()).toBe(0);
     } finally {
       vi.useRealTimers();

@@ -14,6 +14,10 @@ import {
   type Race,
 } from './rides.helpers.js';
 
+type Fare = Record<
+  'precio' | 'precio_espera' | 'precio_peaje' | 'precio_estacionamiento' | 'precio_promo' | 'precio_total',
+  number
+>;
 type Races = { ok: boolean; course: Race[]; scheduled: Race[]; previous: Race[] };
 const DATE = /^\d{2}\/\d{2}\/\d{4} \d{1,2}:\d{2} (AM|PM)$/;
 
@@ -42,7 +46,7 @@ describe('trip history', () => {
       });
       expect(Number.isInteger(ride.estrellas)).toBe(true);
       const { precio, precio_espera, precio_peaje, precio_estacionamiento, precio_promo, precio_total } =
-        ride as Record<string, number>;
+        ride as Race & Fare;
       expect(precio_total).toBe(
         Math.max(0, precio + precio_espera + precio_peaje + precio_estacionamiento - precio_promo),
       );

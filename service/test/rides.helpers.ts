@@ -52,11 +52,14 @@ type Stop = { lat: number; lng: number; address: string };
 /** "points[i][lat]" ... as the app sends a point list (with the addresses for a request). */
 export function pointParams(points: readonly Stop[], withAddress = true): Params {
   return Object.fromEntries(
-    points.flatMap((p, i) => [
-      [`points[${i}][lat]`, String(p.lat)],
-      [`points[${i}][lng]`, String(p.lng)],
-      ...(withAddress ? [[`points[${i}][address]`, p.address]] : []),
-    ]),
+    points.flatMap((p, i) => {
+      const pairs: [string, string][] = [
+        [`points[${i}][lat]`, String(p.lat)],
+        [`points[${i}][lng]`, String(p.lng)],
+      ];
+      if (withAddress) pairs.push([`points[${i}][address]`, p.address]);
+      return pairs;
+    }),
   );
 }
 

@@ -34,8 +34,13 @@ async function openStream(url: string, skipComments = true): Promise<Stream> {
           if (skipComments) continue;
           return { comment: block.slice(1).trim() };
         }
-        const fields = Object.fromEntries(block.split('\n').map((line) => line.split(/: (.*)/s).slice(0, 2)));
-        return { event: fields.event, data: JSON.parse(fields.data as string) };
+        const fields = Object.fromEntries(
+          block.split('\n').map((line): [string, string] => {
+            const [name = '', value = ''] = line.split(/: (.*)/s);
+            return [name, value];
+          }),
+        );
+        return { event: fields.event, data: JSON.parse(fields.data ?? '') };
       }
       const { value, done } = await reader.read();
       if (done) throw new Error('stream ended');

@@ -45,7 +45,8 @@ describe('Lifetime.guard', () => {
   it('delivers answers and failures while it lasts', async () => {
     await expect(life.guard(Promise.resolve(7))).resolves.toBe(7);
     await expect(life.guard(Promise.reject(new Error('caída')))).rejects.toThrow('caída');
-    await expect(life.guard(Promise.reject('texto'))).rejects.toThrow('texto');
+    const notAnError: unknown = 'texto';
+    await expect(life.guard(Promise.reject(notAnError))).rejects.toThrow('texto');
   });
 
   it.each([
@@ -164,7 +165,7 @@ describe('Lifetime subscriptions and callbacks', () => {
   });
 
   it('a callback runs while it lasts and does nothing after dispose', () => {
-    const fn = vi.fn();
+    const fn = vi.fn<(n: number) => void>();
     const call = life.callback((n: number) => fn(n));
     call(1);
     life.dispose();

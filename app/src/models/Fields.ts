@@ -85,7 +85,9 @@ export type RecordClass<S extends FieldSpec, B extends Ctor | undefined> = B ext
 export function recordClass<S extends FieldSpec>(spec: S): RecordClass<S, undefined>;
 export function recordClass<S extends FieldSpec, B extends Ctor>(spec: S, base: B): RecordClass<S, B>;
 export function recordClass(spec: FieldSpec, base?: Ctor): unknown {
-  const names = Object.keys(spec).filter((name) => spec[name].code !== KindCode.written);
+  const names = Object.entries(spec)
+    .filter(([, kind]) => kind.code !== KindCode.written)
+    .map(([name]) => name);
   const Base = (base ?? Object) as new (...args: unknown[]) => Record<string, unknown>;
   return class extends Base {
     static readonly fields = spec;

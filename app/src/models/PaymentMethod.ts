@@ -16,5 +16,5 @@ const labels: Readonly<Record<string, string>> = {
 
 /** The label of a method code; an unknown or absent code has an empty label. */
 export function paymentMethodLabel(code: string | undefined): string {
-  return code !== undefined && Object.hasOwn(labels, code) ? labels[code] : '';
+  return (code !== undefined && Object.hasOwn(labels, code) && labels[code]) || '';
 }

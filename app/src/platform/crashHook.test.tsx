@@ -22,7 +22,7 @@ describe('crash hook', () => {
     act(() => void Nav.push(<Broken />));
 
     expect(ports.crash.errors).toHaveLength(1);
-    expect((ports.crash.errors[0].error as Error).message).toBe('render failed');
+    expect(ports.crash.errors[0]?.error).toHaveProperty('message', 'render failed');
     act(() => ports.back.press());
     expect(screen.getByText('home')).toBeVisible();
   });

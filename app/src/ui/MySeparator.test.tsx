@@ -17,9 +17,10 @@ describe('MySeparator geometry', () => {
     const offsets = dashOffsets(10);
     expect(offsets).toEqual([0, 8]);
     const many = dashOffsets(40);
-    expect(many[0]).toBe(0);
-    expect(many[many.length - 1] + 2).toBeCloseTo(40);
-    const gaps = many.slice(1).map((top, i) => top - many[i]);
-    for (const gap of gaps) expect(gap).toBeCloseTo(gaps[0]);
+    const [first = NaN, ...rest] = many;
+    expect(first).toBe(0);
+    expect((many.at(-1) ?? NaN) + 2).toBeCloseTo(40);
+    const gaps = rest.map((top, i) => top - (many[i] ?? NaN));
+    for (const gap of gaps) expect(gap).toBeCloseTo(gaps[0] ?? NaN);
   });
 });

@@ -30,7 +30,9 @@ export function MySeparator({ color }: { color: number }) {
     if (!el) return;
     setHeight(el.clientHeight);
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(([entry]) => setHeight(entry.contentRect.height));
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) setHeight(entry.contentRect.height);
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, []);

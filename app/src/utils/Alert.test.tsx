@@ -38,7 +38,7 @@ describe('Alert results', () => {
 
 describe('Alert layout', () => {
   it('puts "Cancelar" left of "Aceptar" by default on a confirmation', () => {
-    open(() => Alert.confirm('¿Seguro?'));
+    void open(() => Alert.confirm('¿Seguro?'));
     const names = within(screen.getByRole('dialog'))
       .getAllByRole('button')
       .map((b) => b.textContent);
@@ -46,12 +46,12 @@ describe('Alert layout', () => {
   });
 
   it.each([[undefined], ['']])('Alert.error with title %j shows "Se produjo un error"', (title) => {
-    open(() => Alert.error(title));
+    void open(() => Alert.error(title));
     expect(screen.getByRole('heading', { name: 'Se produjo un error' })).toBeInTheDocument();
   });
 
   it('Alert.error shows its title and message, with one button', () => {
-    open(() => Alert.error('Debes ingresar un monto', { message: 'Vuelve a intentarlo' }));
+    void open(() => Alert.error('Debes ingresar un monto', { message: 'Vuelve a intentarlo' }));
     const dialog = within(screen.getByRole('dialog'));
     expect(dialog.getByRole('heading', { name: 'Debes ingresar un monto' })).toBeInTheDocument();
     expect(dialog.getByText('Vuelve a intentarlo')).toBeInTheDocument();
@@ -59,14 +59,14 @@ describe('Alert layout', () => {
   });
 
   it('shows no second line for an empty message and no cancel button for an empty optCancel', () => {
-    open(() => Alert.confirm('Título', { message: '', optCancel: '' }));
+    void open(() => Alert.confirm('Título', { message: '', optCancel: '' }));
     const dialog = screen.getByRole('dialog');
     expect(dialog.querySelector('.alert-card__message')).toBeNull();
     expect(within(dialog).getAllByRole('button')).toHaveLength(1);
   });
 
   it('keeps a line break of the title', () => {
-    open(() => Alert.info('Primera \n segunda'));
+    void open(() => Alert.info('Primera \n segunda'));
     expect(screen.getByRole('heading').textContent).toBe('Primera \n segunda');
   });
 });

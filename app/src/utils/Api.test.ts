@@ -51,7 +51,11 @@ function point(lat: number, lng: number, address: string): Point {
 }
 
 const here = point(19, -99.5, 'Zócalo, Centro');
-const route = [point(19.4326, -99.1332, 'A'), point(19.5, -99, 'B, C'), point(20, -98.25, 'D')];
+const route: [Point, Point, Point] = [
+  point(19.4326, -99.1332, 'A'),
+  point(19.5, -99, 'B, C'),
+  point(20, -98.25, 'D'),
+];
 
 function newUser(fields: Partial<User>): User {
   return Object.assign(new User(), fields);
@@ -90,10 +94,9 @@ const routeKeys: [string, string][] = [
 ];
 
 /** The route's keys with each point's address after its coordinates. */
-const routeKeysWithAddress: [string, string][] = [0, 1, 2].flatMap((i): [string, string][] => [
-  routeKeys[2 * i],
-  routeKeys[2 * i + 1],
-  [`points[${i}][address]`, route[i].address ?? ''],
+const routeKeysWithAddress: [string, string][] = route.flatMap((point, i): [string, string][] => [
+  ...routeKeys.slice(2 * i, 2 * i + 2),
+  [`points[${i}][address]`, point.address ?? ''],
 ]);
 
 const operations: Record<string, Expected> = {

@@ -372,7 +372,7 @@ describe('time-out', () => {
     const hanging = vi.fn(
       (_url: string, init: RequestInit) =>
         new Promise<Response>((_resolve, reject) => {
-          init.signal?.addEventListener('abort', () => reject(init.signal?.reason));
+          init.signal?.addEventListener('abort', () => reject(init.signal?.reason as DOMException));
         }),
     );
     vi.stubGlobal('fetch', hanging);

@@ -129,7 +129,7 @@ describe('Json.decode', () => {
   it('keeps raw list items as their JSON text for a later typed decode', () => {
     const raw = Json.decode('{"items":[{"id":"1","lat":1.5}, null ,{"id":"2"}],"ok":true}', RspArrTemp);
     expect(raw.items).toEqual(['{"id":"1","lat":1.5}', '{"id":"2"}']);
-    expect(Json.decode(raw.items![0], Driver)).toMatchObject({ id: '1', lat: 1.5 });
+    expect(Json.decode(raw.items?.[0] ?? '', Driver)).toMatchObject({ id: '1', lat: 1.5 });
   });
 
   it('names a type that is not registered', () => {

@@ -77,8 +77,7 @@ function readObject(plan: Plan): object {
   pos++;
   const record = Object.create(plan.proto) as Record<string, unknown>;
   const read = plan.read;
-  const count = read.length;
-  for (let i = 0; i < count; i++) record[read[i].name] = undefined;
+  for (const field of read) record[field.name] = undefined;
   skipSpace();
   if (src.charCodeAt(pos) === CLOSE_BRACE) {
     pos++;
@@ -89,11 +88,11 @@ function readObject(plan: Plan): object {
   for (;;) {
     if (src.charCodeAt(pos) !== QUOTE) fail('expected a key');
     let field: FieldPlan | undefined;
-    if (next < count) {
-      const name = read[next].name;
-      const end = pos + 1 + name.length;
-      if (src.charCodeAt(end) === QUOTE && src.startsWith(name, pos + 1)) {
-        field = read[next];
+    const expected = read[next];
+    if (expected !== undefined) {
+      const end = pos + 1 + expected.name.length;
+      if (src.charCodeAt(end) === QUOTE && src.startsWith(expected.name, pos + 1)) {
+        field = expected;
         pos = end + 1;
       }
     }

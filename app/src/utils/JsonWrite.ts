@@ -8,12 +8,13 @@ export function writeRecord(record: object, plan: Plan): string {
   const values = record as Record<string, unknown>;
   const fields = plan.fields;
   let out = '{';
-  for (let i = 0; i < fields.length; i++) {
-    const field = fields[i];
+  let first = true;
+  for (const field of fields) {
     const value = values[field.name];
-    out += i === 0 ? field.key : `,${field.key}`;
+    out += first ? field.key : `,${field.key}`;
+    first = false;
     if (value === undefined || value === null) out += 'null';
-    else if (field.code === KindCode.record) out += writeRecord(value as object, field.plan as Plan);
+    else if (field.code === KindCode.record) out += writeRecord(value, field.plan as Plan);
     else if (field.code === KindCode.list) out += writeList(value as object[], field.plan as Plan);
     else if (field.code === KindCode.rawObjects) out += `[${(value as string[]).join(',')}]`;
     // Texts, numbers, flags and lists of text: JSON.stringify writes non-finite numbers as null.
@@ -24,9 +25,10 @@ export function writeRecord(record: object, plan: Plan): string {
 
 function writeList(items: readonly object[], plan: Plan): string {
   let out = '[';
-  for (let i = 0; i < items.length; i++) {
-    const item = items[i];
-    if (i > 0) out += ',';
+  let first = true;
+  for (const item of items) {
+    if (!first) out += ',';
+    first = false;
     out += item === undefined || item === null ? 'null' : writeRecord(item, plan);
   }
   return `${out}]`;

@@ -58,7 +58,11 @@ describe('Pref', () => {
     expect(pref.getUser()).toMatchObject({ id: '7', token: 'T0K3N', clave: undefined, logged: true });
     await pref.flush();
     expect(plainText()).not.toMatch(/T0K3N|pw/);
-    expect(JSON.parse(ports.keyValue.data['user.v7'])).toMatchObject({ id: '7', nombre: 'Ana', token: null });
+    expect(JSON.parse(ports.keyValue.data['user.v7'] ?? '')).toMatchObject({
+      id: '7',
+      nombre: 'Ana',
+      token: null,
+    });
     expect([...ports.secureStore.data.values()]).toContain('T0K3N');
 
     Pref.resetForTests();

@@ -20,18 +20,26 @@ describe('Toast', () => {
     act(() => show('Guardado'));
     expect(screen.getByText('Guardado')).toHaveStyle({ background });
 
-    act(() => vi.advanceTimersByTime(TOAST_SHORT_MS - 1));
+    act(() => {
+      vi.advanceTimersByTime(TOAST_SHORT_MS - 1);
+    });
     expect(screen.getByText('Guardado')).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.queryByText('Guardado')).toBeNull();
   });
 
   it('replaces the toast on screen and gives the new one its full time', () => {
     act(() => Toast.info('uno'));
-    act(() => vi.advanceTimersByTime(TOAST_SHORT_MS - 500));
+    act(() => {
+      vi.advanceTimersByTime(TOAST_SHORT_MS - 500);
+    });
     act(() => Toast.info('dos'));
     expect(screen.queryByText('uno')).toBeNull();
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(screen.getByText('dos')).toBeInTheDocument();
   });
 });

@@ -21,6 +21,15 @@ function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
 }
 
+// getMonth() and getDay() always index inside the tables.
+function monthName(d: Date): string {
+  return MONTHS[d.getMonth()] ?? '';
+}
+
+function dayName(d: Date): string {
+  return DAYS[d.getDay()] ?? '';
+}
+
 function hour12(d: Date): number {
   return d.getHours() % 12 || 12;
 }
@@ -28,10 +37,9 @@ function hour12(d: Date): number {
 /** Each pattern letter, given the run length and the date (local time). */
 const FIELDS: Record<string, (d: Date, count: number) => string> = {
   y: (d, n) => (n === 2 ? pad(d.getFullYear() % 100, 2) : pad(d.getFullYear(), n)),
-  M: (d, n) =>
-    n >= 4 ? MONTHS[d.getMonth()] : n === 3 ? MONTHS[d.getMonth()].slice(0, 3) : pad(d.getMonth() + 1, n),
+  M: (d, n) => (n >= 4 ? monthName(d) : n === 3 ? monthName(d).slice(0, 3) : pad(d.getMonth() + 1, n)),
   d: (d, n) => pad(d.getDate(), n),
-  E: (d, n) => (n >= 4 ? DAYS[d.getDay()] : DAYS[d.getDay()].slice(0, 3)),
+  E: (d, n) => (n >= 4 ? dayName(d) : dayName(d).slice(0, 3)),
   H: (d, n) => pad(d.getHours(), n),
   h: (d, n) => pad(hour12(d), n),
   m: (d, n) => pad(d.getMinutes(), n),
@@ -48,7 +56,7 @@ export function formatDatePattern(date: Date, pattern: string): string {
     if (token.startsWith("'")) {
       return token === "''" ? "'" : token.replace(/^'|'$/g, '').replace(/''/g, "'");
     }
-    const field = FIELDS[token[0]];
+    const field = FIELDS[token.charAt(0)];
     return field ? field(date, token.length) : token;
   });
 }

@@ -6,7 +6,7 @@ describe('mapStyle', () => {
     const style = mapStyle({ serviceUrl: 'http://10.0.0.2:8787', mapStyleUrl: undefined });
     expect(typeof style).toBe('object');
     const sources = (style as { sources: Record<string, { data: unknown }> }).sources;
-    expect(sources.city.data).toBe('http://10.0.0.2:8787/map/city.geojson');
+    expect(sources.city?.data).toBe('http://10.0.0.2:8787/map/city.geojson');
   });
 
   it('uses the configured style address instead', () => {

@@ -90,12 +90,11 @@ export const authRoutes: FastifyPluginAsync<{ ctx: World }> = async (app, { ctx 
     const holders = Object.values(ctx.accounts.all())
       .filter((account) => normalisePhone(account.telefono) === telefono)
       .sort((a, b) => Number(a.confirmed) - Number(b.confirmed) || Number(b.id) - Number(a.id));
-    if (holders.length === 0) return refuse(reply, 'not_exist');
+    const account = holders.find((holder) => holder.id === caller?.id) ?? holders[0];
+    if (!account) return refuse(reply, 'not_exist');
     if (!ctx.sms.takeVerified(telefono)) {
       return refuse(reply, 'El número de celular aún no ha sido verificado con el código SMS.');
     }
-    const account =
-      holders.find((holder) => holder.id === caller?.id) ?? (holders[0] as (typeof holders)[number]);
     account.confirmed = true;
     ctx.store.save();
     ctx.log(`Celular confirmado: ${account.telefono} (${account.email})`);

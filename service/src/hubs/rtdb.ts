@@ -70,7 +70,7 @@ export function createRtdbHub(): DemoRtdbHub {
     for (let i = segments.length - 2; i >= 0; i--) {
       const parent = parents[i] as Tree;
       const key = segments[i] as string;
-      if (isTree(parent[key]) && Object.keys(parent[key] as Tree).length === 0) delete parent[key];
+      if (isTree(parent[key]) && Object.keys(parent[key]).length === 0) delete parent[key];
     }
   };
 

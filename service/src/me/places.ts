@@ -25,9 +25,7 @@ export const MAX_OTHER_FAVOURITES = 20;
 
 const placesOf = (store: Store, section: string, accountId: string): PointJson[] => {
   const book = store.section<PlaceBook>(section, () => ({}));
-  return Object.hasOwn(book, accountId) && Array.isArray(book[accountId])
-    ? (book[accountId] as PointJson[])
-    : [];
+  return Object.hasOwn(book, accountId) && Array.isArray(book[accountId]) ? book[accountId] : [];
 };
 
 const samePlace = (a: PointJson, b: PointJson) =>

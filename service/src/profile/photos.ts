@@ -86,7 +86,7 @@ export function createPhotoStore(dir: string | undefined, warn: (message: string
         );
       } catch (error) {
         if ((error as NodeJS.ErrnoException).code !== 'ENOENT')
-          warn(`Aviso: no se pudieron borrar las fotos: ${error}`);
+          warn(`Aviso: no se pudieron borrar las fotos: ${String(error)}`);
       }
     },
   };

@@ -24,22 +24,24 @@ async function bodyOf(request: IncomingMessage): Promise<string> {
   return text;
 }
 
-beforeAll(async () => {
-  server = createServer(async (request, response) => {
-    const path = request.url ?? '';
-    received.push({
-      path,
-      type: request.headers['content-type'],
-      form: Object.fromEntries(new URLSearchParams(await bodyOf(request))),
-    });
-    const answer = answers[path] ?? { status: 404, body: '{"ok":false,"msg":"No existe"}' };
-    if (answer === 'never') {
-      unanswered.push(response);
-      return;
-    }
-    response.writeHead(answer.status ?? 200, { 'content-type': 'application/json' });
-    response.end(answer.body);
+async function serve(request: IncomingMessage, response: ServerResponse): Promise<void> {
+  const path = request.url ?? '';
+  received.push({
+    path,
+    type: request.headers['content-type'],
+    form: Object.fromEntries(new URLSearchParams(await bodyOf(request))),
   });
+  const answer = answers[path] ?? { status: 404, body: '{"ok":false,"msg":"No existe"}' };
+  if (answer === 'never') {
+    unanswered.push(response);
+    return;
+  }
+  response.writeHead(answer.status ?? 200, { 'content-type': 'application/json' });
+  response.end(answer.body);
+}
+
+beforeAll(async () => {
+  server = createServer((request, response) => void serve(request, response));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   serviceUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
@@ -168,7 +170,8 @@ describe('a service that takes the request and never answers', () => {
     ],
     [
       'the sign-in',
-      (auth) => auth.signInWithCredential({ verificationId: 'v-1', smsCode: '123456' }).catch((e) => e),
+      (auth) =>
+        auth.signInWithCredential({ verificationId: 'v-1', smsCode: '123456' }).catch((e: unknown) => e),
     ],
   ];
 

@@ -106,7 +106,10 @@ export function createDemoAuth(serviceUrl: string): AuthPort {
     },
 
     async signInWithCredential(credential: PhoneCredential) {
-      if (!credential.verificationId) throw { ...NO_CODE_REQUESTED };
+      if (!credential.verificationId) {
+        const error: AuthError = { ...NO_CODE_REQUESTED };
+        throw error;
+      }
       const answer = await post(`${serviceUrl}//demo/auth/signIn`, {
         verificationId: credential.verificationId,
         code: credential.smsCode,

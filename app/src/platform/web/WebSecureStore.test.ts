@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { idbOpen, idbRequest } from './idb';
+import { idbGet, idbOpen, idbRequest } from './idb';
 import { createWebSecureStore } from './WebSecureStore';
 
 const TOKEN = 'tok_9f8e7d6c5b4a';
@@ -20,7 +20,9 @@ async function rawItems(): Promise<unknown[]> {
 
 async function masterKey(): Promise<CryptoKey> {
   const db = await idbOpen(factory, 'secure-store', ['keys', 'items']);
-  return idbRequest(db.transaction('keys').objectStore('keys').get('master'));
+  const key = await idbGet<CryptoKey>(db.transaction('keys').objectStore('keys'), 'master');
+  if (!key) throw new Error('no master key stored');
+  return key;
 }
 
 describe('web secure store', () => {

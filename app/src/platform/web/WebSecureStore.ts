@@ -3,7 +3,7 @@
 // but can never read the key, and nothing lands in localStorage, sessionStorage or cookies.
 
 import type { SecureStorePort } from '../ports';
-import { idbDone, idbOpen, idbRequest } from './idb';
+import { idbDone, idbGet, idbOpen } from './idb';
 
 const KEYS = 'keys';
 const ITEMS = 'items';
@@ -41,9 +41,7 @@ export function createWebSecureStore(overrides: Partial<WebSecureStoreEnv> = {})
 
   async function loadKey(): Promise<CryptoKey> {
     const conn = await database();
-    const found = await idbRequest<CryptoKey | undefined>(
-      conn.transaction(KEYS).objectStore(KEYS).get(MASTER),
-    );
+    const found = await idbGet<CryptoKey>(conn.transaction(KEYS).objectStore(KEYS), MASTER);
     if (found) return found;
     const fresh = await env.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
@@ -52,7 +50,7 @@ export function createWebSecureStore(overrides: Partial<WebSecureStoreEnv> = {})
     // Another tab may have made one meanwhile: keep whichever was stored first.
     const tx = conn.transaction(KEYS, 'readwrite');
     const store = tx.objectStore(KEYS);
-    const raced = await idbRequest<CryptoKey | undefined>(store.get(MASTER));
+    const raced = await idbGet<CryptoKey>(store, MASTER);
     if (!raced) store.put(fresh, MASTER);
     await idbDone(tx);
     return raced ?? fresh;
@@ -76,9 +74,7 @@ export function createWebSecureStore(overrides: Partial<WebSecureStoreEnv> = {})
   return {
     async get(name) {
       const conn = await database();
-      const sealed = await idbRequest<Sealed | undefined>(
-        conn.transaction(ITEMS).objectStore(ITEMS).get(name),
-      );
+      const sealed = await idbGet<Sealed>(conn.transaction(ITEMS).objectStore(ITEMS), name);
       if (!sealed) return undefined;
       try {
         const plain = await env.subtle.decrypt(params(name, sealed.iv), await masterKey(), sealed.data);

@@ -7,16 +7,14 @@ import type { ReactElement, ReactNode } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { Lifetime } from '../../kit/Lifetime';
 import type { Services } from '../../kit/Services';
-import type { Driver } from '../../models/Driver';
 import type { MapBounds } from '../../models/MapBounds';
-import type { MapRoute } from '../../models/MapRoute';
 import { Parada } from '../../models/Parada';
 import { PlaceKind, Point } from '../../models/Point';
 import { Race } from '../../models/Race';
 import type { Settings } from '../../models/Settings';
 import type { User } from '../../models/User';
 import type { Verify } from '../../models/Verify';
-import type { LatLng, OsName } from '../../platform/ports';
+import type { LatLng } from '../../platform/ports';
 import type { MapController, MarkerIcon } from '../../widgets/map/MapController';
 import { Listeners } from '../Listeners';
 import { drawHomeMap, type HomeMapState } from './homeMap';
@@ -223,7 +221,7 @@ export function createRequestController(services: Services, options: RequestOpti
       markerOrg: undefined,
       markerDst: undefined,
       markerCar: undefined,
-      os: 'android' as OsName,
+      os: 'android',
       auction: undefined,
 
       start() {
@@ -342,7 +340,7 @@ export function createRequestController(services: Services, options: RequestOpti
         const target = get().cameraTarget;
         void life.guard(api.getOnlineDrivers(new Point(target.lat, target.lng, ''))).then((reply) => {
           if (reply.ok !== true || !driverLists.is(n)) return;
-          set({ onlineDrivers: reply.items as Driver[] });
+          set({ onlineDrivers: reply.items });
         });
       },
 
@@ -403,7 +401,7 @@ export function createRequestController(services: Services, options: RequestOpti
         const n = routes.next();
         void life.guard(api.getMapRouteMulti(stops)).then((reply) => {
           if (reply.ok !== true || get().homeMode || !routes.is(n)) return;
-          set({ route: reply as MapRoute });
+          set({ route: reply });
           get().setMapBounds(reply.bounds);
         });
       },
