@@ -118,3 +118,18 @@ export const IconArrowDown = makeIcon(
   'keyboard_arrow_down',
 );
 export const IconCheck = makeIcon('M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z', 'check');
+export const IconChevronLeft = makeIcon('M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z', 'chevron_left');
+export const IconChevronRight = makeIcon('M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z', 'chevron_right');
+export const IconPhone = makeIcon(
+  'M6.62 10.79c1.44 2.83 3.76 5.14 6.59 6.59l2.2-2.2c.27-.27.67-.36 1.02-.24 1.12.37 2.33.57 3.57.57.55 0 1 .45 1 1V20c0 .55-.45 1-1 1-9.39 0-17-7.61-17-17 0-.55.45-1 1-1h3.5c.55 0 1 .45 1 1 0 1.25.2 2.45.57 3.57.11.35.03.74-.25 1.02l-2.2 2.2z',
+  'phone',
+);
+export const IconStarBorder = makeIcon(
+  'M22 9.24l-7.19-.62L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21 12 17.27 18.18 21l-1.63-7.03L22 9.24zM12 15.4l-3.76 2.27 1-4.28-3.32-2.88 4.38-.38L12 6.1l1.71 4.04 4.38.38-3.32 2.88 1 4.28L12 15.4z',
+  'star_border',
+);
+export const IconEdit = makeIcon(
+  'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM20.71 7.04a.996.996 0 0 0 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z',
+  'edit',
+);
+export const IconAdd = makeIcon('M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z', 'add');

@@ -11,7 +11,6 @@ import {
   DRIVER_NODE,
   ORIGIN,
   PLAIN_CAR,
-  RIDE,
   ROUTE,
   opened,
   ride,
@@ -353,14 +352,6 @@ describe('the map', () => {
     expect(map.marker('punto_0')?.icon).toMatchObject({ width: 46 });
     expect(map.marker('punto_2')?.icon).toMatchObject({ width: 44 });
     expect(map.lines).toMatchObject([{ id: 'poly_01', width: 10, cap: 'butt', zIndex: 1 }]);
-  });
-
-  it('applies the map style once the map is ready', async () => {
-    const t = await opened(rideTest(RIDE, { loadStyle: async () => '{"version":8}' }));
-    const map = new FakeMapController();
-    t.store.getState().onMapCreated(map);
-    await settle();
-    expect(map.styles).toEqual(['{"version":8}']);
   });
 
   it('draws the route 4 wide on iOS', async () => {

@@ -175,13 +175,8 @@ export function createProcessController(services: Services, options: ProcessOpti
       },
 
       onMapCreated(map) {
+        // The map view starts with the app's style itself, so there is none to apply here.
         set({ map });
-        if (map && options.loadStyle) {
-          void life.guard(options.loadStyle()).then(
-            (style) => map.setStyle(style),
-            (error: unknown) => log(`map_style.error: ${String(error)}`),
-          );
-        }
       },
 
       myLocation() {

@@ -16,8 +16,8 @@ export type Screen = Parameters<Navigator['push']>[0];
 export interface ProcessScreens {
   /** The home screen, handed the ride that was cancelled, which offers to look for drivers again. */
   home(cancelled: Race): Screen;
-  /** The place search, starting at `point`; it closes itself and then hands the chosen place on. */
-  search(point: Point, onPicked: (picked: Point) => void): Screen;
+  /** The place search, starting at `point`; its close result is the chosen place. */
+  search(point: Point): Screen;
   /** The sheet of ready-made messages; closes with the chosen or typed text. */
   chooseItem(options: readonly string[], title: string): Screen;
   /** The sheet of the driver's data. */
@@ -37,8 +37,6 @@ export interface ProcessOptions {
   idRace: string;
   screens: ProcessScreens;
   images: ProcessImages;
-  /** The map style as JSON text, applied when the map is ready; absent: the map keeps its own. */
-  loadStyle?: () => Promise<string>;
 }
 
 /** Which view the screen shows for the ride as last loaded. */
@@ -95,7 +93,7 @@ export interface ProcessState {
   sendPanic(): Promise<void>;
   cancelRace(): Promise<void>;
   /** Opens the place search for `parada` and sends the picked place as its new point. */
-  changeDestination(parada: Parada): void;
+  changeDestination(parada: Parada): Promise<void>;
   reviewRace(): Promise<void>;
 }
 

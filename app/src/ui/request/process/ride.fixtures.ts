@@ -70,7 +70,7 @@ export interface RideTest extends TestServices {
   store: ProcessStore;
   made: {
     home: Race[];
-    searches: { point: Point; onPicked: (picked: Point) => void }[];
+    searches: Point[];
     chooseItem: { options: readonly string[]; title: string }[];
     itemsDriver: (readonly string[])[];
   };
@@ -85,7 +85,7 @@ export function rideTest(race: object = RIDE, extra: Partial<ProcessOptions> = {
   const screen = (name: string) => createElement('section', { 'data-screen': name });
   const screens: ProcessScreens = {
     home: (cancelled) => (made.home.push(cancelled), screen('home')),
-    search: (point, onPicked) => (made.searches.push({ point, onPicked }), screen('search')),
+    search: (point) => (made.searches.push(point), screen('search')),
     chooseItem: (options, title) => (made.chooseItem.push({ options, title }), screen('chooseItem')),
     itemsDriver: (lines) => (made.itemsDriver.push(lines), screen('itemsDriver')),
   };

@@ -165,13 +165,13 @@ describe('changing a stop', () => {
   it('sends the picked place for the stop and stays blocked until the ride is reloaded', async () => {
     const t = await openRide();
     const stop = t.store.getState().race!.paradas![1]!;
-    t.store.getState().changeDestination(stop);
-    expect(t.made.searches[0]?.point).toBe(stop);
+    void t.store.getState().changeDestination(stop);
+    expect(t.made.searches).toEqual([stop]);
     expect(t.nav.last?.how).toBe('push');
 
     t.api.answer('updateParada', ride());
     const reload = t.api.hold('getRace');
-    t.made.searches[0]?.onPicked(picked);
+    t.nav.last?.close(picked);
     await settle();
     expect(t.api.calls('updateParada')).toEqual([['p2', picked]]);
     expect(t.api.calls('getRace')).toHaveLength(2);
@@ -181,11 +181,20 @@ describe('changing a stop', () => {
     expect(t.store.getState().loading).toBe(false);
   });
 
+  it('closing the search changes nothing', async () => {
+    const t = await openRide();
+    void t.store.getState().changeDestination(t.store.getState().race!.paradas![1]!);
+    t.nav.last?.close(undefined);
+    await settle();
+    expect(t.api.calls('updateParada')).toEqual([]);
+    expect(t.store.getState().loading).toBe(false);
+  });
+
   it('a refusal unblocks the screen and shows why', async () => {
     const t = await openRide();
-    t.store.getState().changeDestination(t.store.getState().race!.paradas![1]!);
+    void t.store.getState().changeDestination(t.store.getState().race!.paradas![1]!);
     t.api.answer('updateParada', { ok: false, msg: 'Destino fuera de la zona' });
-    t.made.searches[0]?.onPicked(picked);
+    t.nav.last?.close(picked);
     await settle();
     expect(t.store.getState().loading).toBe(false);
     expect(t.alerts.last).toMatchObject({ kind: 'error', title: 'Destino fuera de la zona' });

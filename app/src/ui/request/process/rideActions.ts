@@ -116,16 +116,15 @@ export function createRideActions({
       }
     },
 
-    changeDestination(parada) {
+    async changeDestination(parada) {
       if (acting.running) return;
-      const onPicked = async (picked: Point) => {
-        const race = await blocking(() => api.updateParada(parada.id ?? '', picked));
-        if (!race) return;
-        // The new stop comes back with the ride's new distance, time and price: reload all of it.
-        if (race.ok === true) void get().loadRace();
-        else void alert.error(race.msg);
-      };
-      void nav.push(options.screens.search(parada, (picked) => void onPicked(picked)));
+      const picked = await life.guard(nav.push<Point>(options.screens.search(parada)));
+      if (!picked) return;
+      const race = await blocking(() => api.updateParada(parada.id ?? '', picked));
+      if (!race) return;
+      // The changed stop comes with a new distance, time and price: the whole ride is reloaded.
+      if (race.ok === true) void get().loadRace();
+      else void alert.error(race.msg);
     },
 
     async reviewRace() {
