@@ -16,7 +16,7 @@ import { Rsp } from '../models/Rsp';
 import { Settings } from '../models/Settings';
 import { User } from '../models/User';
 import { Verify } from '../models/Verify';
-import { AnswerCache, bodyText, Float, Http, maskSecrets, paramText, type ParamValue } from './Http';
+import { Float, Http, paramText, type ParamValue } from './Http';
 import { TestServer, unreachableUrl } from './Http.testServer';
 import { Util } from './Util';
 
@@ -302,65 +302,14 @@ describe('answer cache', () => {
     expect(server.received).toHaveLength(1);
   });
 
-  it('drops the least recently used answer beyond its bound', () => {
-    const cache = new AnswerCache(2);
-    cache.set('a', '1');
-    cache.set('b', '2');
-    expect(cache.get('a')).toBe('1');
-    cache.set('c', '3');
-    expect([cache.get('a'), cache.get('b'), cache.get('c'), cache.size]).toEqual(['1', undefined, '3', 2]);
+  it('keeps up to 500 answers', () => {
     expect(Http.caches.limit).toBe(500);
   });
 });
 
 describe('body text', () => {
-  const utf8 = new TextEncoder().encode('{"msg":"Peñón"}');
-  const latin1 = new Uint8Array(
-    [...'{"msg":"Pe']
-      .map((c) => c.charCodeAt(0))
-      .concat(
-        [0xf1],
-        [...'a"}'].map((c) => c.charCodeAt(0)),
-      ),
-  );
-
-  it.each<[string, Uint8Array, string | null, string]>([
-    ['UTF-8 without a charset', utf8, 'application/json', '{"msg":"Peñón"}'],
-    ['Latin-1 bytes without a charset', latin1, 'application/json', '{"msg":"Peña"}'],
-    ['no Content-Type at all', utf8, null, '{"msg":"Peñón"}'],
-    ['a named Latin-1 charset', latin1, 'application/json; charset=ISO-8859-1', '{"msg":"Peña"}'],
-    ['a quoted charset', utf8, 'application/json; charset="utf-8"', '{"msg":"Peñón"}'],
-    ['a named UTF-8 charset over bad bytes', latin1, 'text/plain;charset=utf-8', '{"msg":"Pe\ufffda"}'],
-    ['an unknown charset name', latin1, 'text/plain; charset=klingon', '{"msg":"Peña"}'],
-  ])('reads %s', (_case, bytes, contentType, text) => {
-    expect(bodyText(bytes, contentType)).toBe(text);
-  });
-
-  // Bytes 0x80 to 0x9f are where Latin-1 and windows-1252 part.
-  const c1 = new Uint8Array([0x22, 0x80, 0x9f, 0xf1, 0x22]);
-
-  it.each([
-    ['without a charset', 'application/json'],
-    ['named ISO-8859-1', 'application/json; charset=ISO-8859-1'],
-    ['named latin1', 'application/json; charset=latin1'],
-  ])('reads Latin-1 bytes %s as the characters of their codes', (_case, contentType) => {
-    expect(bodyText(c1, contentType)).toBe('"\u0080\u009f\u00f1"');
-  });
-
-  it('reads a Latin-1 name as Latin-1 even where TextDecoder takes it for windows-1252', () => {
-    // Browsers' TextDecoder reads every Latin-1 label as windows-1252 (0x80 as the euro sign).
-    class BrowserDecoder extends TextDecoder {
-      override decode(input?: AllowSharedBufferSource): string {
-        const text = super.decode(input);
-        return this.encoding === 'windows-1252' ? text.replace('\u0080', '€') : text;
-      }
-    }
-    vi.stubGlobal('TextDecoder', BrowserDecoder);
-    expect(bodyText(c1, 'text/plain; charset=iso-8859-1')).toBe('"\u0080\u009f\u00f1"');
-    expect(bodyText(c1, 'text/plain; charset=windows-1252')).toMatch(/^"€/);
-  });
-
   it('decodes a Latin-1 answer end to end', async () => {
+    const latin1 = new Uint8Array([...'{"msg":"Pe\xf1a"}'].map((c) => c.charCodeAt(0)));
     server.answer = () => ({ body: latin1, contentType: 'application/json' });
     expect((await builder().get(Rsp)).msg).toBe('Peña');
   });
@@ -404,28 +353,6 @@ describe('time-out', () => {
 });
 
 describe('credentials in the log', () => {
-  it.each([
-    ['a JSON text value', '{"id":"1","token":"s3cr\\"et","x":1}', '{"id":"1","token":"********","x":1}'],
-    ['JSON with spaces and a number', '{"clave" : 1234}', '{"clave" : "********"}'],
-    ['a JSON null stays null', '{"fb_token":null}', '{"fb_token":null}'],
-    [
-      'a query',
-      'Http.send.url: http://h//client/x?&clave=p%26w&id=2',
-      'Http.send.url: http://h//client/x?&clave=********&id=2',
-    ],
-    ['a form body', 'token=abc&fb_token=def&email=a', 'token=********&fb_token=********&email=a'],
-    ['a bearer header', 'Authorization: Bearer abc.def', 'Authorization: Bearer ********'],
-    ['other keys untouched', '{"tokens":"x","my_token":"y"}', '{"tokens":"x","my_token":"y"}'],
-  ])('masks %s', (_case, line, masked) => {
-    expect(maskSecrets(line)).toBe(masked);
-  });
-
-  it('masks the known bearer token wherever it appears', () => {
-    expect(maskSecrets('echo: tok-123 and again tok-123', 'tok-123')).toBe(
-      'echo: ******** and again ********',
-    );
-  });
-
   it("masks a login answer's token and password in every line", async () => {
     server.answer = () => ({
       body: '{"id":"7","token":"T0K3N","clave":"pw","fb_token":"F","ok":true,"msg":""}',

@@ -7,7 +7,10 @@ import { Rsp } from '../models/Rsp';
 import { RspArr } from '../models/RspArr';
 import { RspArrTemp } from '../models/RspArrTemp';
 import { fetchWithTimeout } from '../platform/fetchWithTimeout';
+import { AnswerCache } from './AnswerCache';
+import { bodyText } from './bodyText';
 import { Json } from './Json';
+import { maskSecrets } from './logMask';
 import { Util } from './Util';
 
 /**
@@ -32,87 +35,6 @@ function floatText(value: number | undefined): string {
   // String(-0) is "0", which reads back as another number.
   const text = Object.is(value, -0) ? '-0' : String(value);
   return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
-}
-
-/** Answers by request, bounded, dropping the least recently used first. */
-export class AnswerCache {
-  private readonly entries = new Map<string, string>();
-
-  constructor(readonly limit: number) {}
-
-  get size(): number {
-    return this.entries.size;
-  }
-
-  get(key: string): string | undefined {
-    const body = this.entries.get(key);
-    if (body !== undefined) {
-      this.entries.delete(key);
-      this.entries.set(key, body);
-    }
-    return body;
-  }
-
-  set(key: string, body: string): void {
-    this.entries.delete(key);
-    this.entries.set(key, body);
-    if (this.entries.size > this.limit) this.entries.delete(this.entries.keys().next().value as string);
-  }
-
-  clear(): void {
-    this.entries.clear();
-  }
-}
-
-const SECRET = '(?:token|clave|fb_token)';
-// A secret's value in JSON text ("token":"…" or a number), in a query or form text (token=…),
-// and a bearer credential anywhere.
-const SECRET_PATTERNS: readonly [RegExp, string][] = [
-  [new RegExp(`("${SECRET}"\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*"|-?\\d[\\d.eE+-]*)`, 'g'), '$1"********"'],
-  [new RegExp(`((?:^|[?&\\s])${SECRET}=)[^&#\\s]*`, 'g'), '$1********'],
-  [/(Bearer\s+)[^\s"&]+/g, '$1********'],
-];
-
-/** The line with every credential it carries replaced by asterisks. */
-export function maskSecrets(line: string, bearerToken?: string): string {
-  let masked = line;
-  if (bearerToken) masked = masked.split(bearerToken).join('********');
-  for (const [pattern, replacement] of SECRET_PATTERNS) masked = masked.replace(pattern, replacement);
-  return masked;
-}
-
-const UTF8 = new TextDecoder('utf-8', { fatal: true });
-
-/**
- * ISO-8859-1: each byte is the character of the same code. Not TextDecoder('latin1'), which
- * browsers read as windows-1252 (0x80 as "€" rather than U+0080).
- */
-function latin1(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return text;
-}
-
-/** Body text in the charset the answer names; without one UTF-8, or Latin-1 when not valid UTF-8. */
-export function bodyText(bytes: Uint8Array, contentType: string | null): string {
-  const charset = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1];
-  if (charset) {
-    let decoder: TextDecoder | undefined;
-    try {
-      decoder = new TextDecoder(charset);
-    } catch {
-      // An unknown charset name: read it as if none was named.
-    }
-    // Latin-1 and ASCII names stand for windows-1252 in TextDecoder; only "1252" means it.
-    if (decoder?.encoding === 'windows-1252' && !charset.includes('1252')) return latin1(bytes);
-    if (decoder) return decoder.decode(bytes);
-  }
-  try {
-    return UTF8.decode(bytes);
-  } catch {
-    return latin1(bytes);
-  }
 }
 
 function errorText(error: unknown): string {
