@@ -467,6 +467,47 @@ describe('each operation sends its exact request', () => {
   });
 });
 
+describe('cached answers belong to one passenger', () => {
+  const signIn = (token: string) => {
+    const user = new User();
+    user.token = token;
+    Pref.ins.setUser(user);
+    Api.ins.reload();
+  };
+  const cached = Object.entries(operations).filter(([, expected]) => expected.cached);
+
+  it.each(cached)(
+    '%s asks again for the next passenger and gives each their own answer',
+    async (_name, op) => {
+      // The answer tells whose request it was, as a referral code or a home address would.
+      server.answer = ({ headers }) => ({
+        body: JSON.stringify({ items: [{}], ok: true, msg: headers.authorization ?? '' }),
+      });
+      const whose = async () => ((await op.call()) as Rsp).msg;
+
+      expect(await whose()).toBe('Bearer tok-1');
+      signIn('tok-2');
+      expect(await whose()).toBe('Bearer tok-2');
+      expect(await whose()).toBe('Bearer tok-2');
+      signIn('tok-1');
+      expect(await whose()).toBe('Bearer tok-1');
+      expect(server.received.map((r) => r.headers.authorization)).toEqual([
+        'Bearer tok-1',
+        'Bearer tok-2',
+        'Bearer tok-1',
+      ]);
+    },
+  );
+
+  it('keeps no answer of a passenger who signed out', async () => {
+    await Api.ins.getRefer();
+    Pref.ins.setUser(undefined);
+    Api.ins.reload();
+    await Api.ins.getRefer();
+    expect(server.received.map((r) => r.headers.authorization)).toEqual(['Bearer tok-1', '']);
+  });
+});
+
 describe('Api', () => {
   it('uploads the profile photo as "foto", named demo.png, of type image/jpeg', async () => {
     await Api.ins.uploadProfilePic(new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }));

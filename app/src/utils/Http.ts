@@ -65,7 +65,11 @@ const UPLOAD_NAME = 'demo.png';
 const UPLOAD_TYPE = 'image/jpeg';
 
 export class Http {
-  /** Answers of cacheable requests, shared by the whole process; only successful ones are kept. */
+  /**
+   * Answers of cacheable requests, shared by the whole process; only successful ones are kept.
+   * They belong to the signed-in passenger (a referral code, a home address found by a search):
+   * each key carries the credentials it was asked with, and new credentials empty the cache.
+   */
   static readonly caches = new AnswerCache(500);
   /** A request without an answer after this long ends like a transport failure. */
   static timeoutMs = 30_000;
@@ -98,6 +102,7 @@ export class Http {
   }
 
   header(name: string, value: string): void {
+    if (name === 'Authorization' && this.headers[name] !== value) Http.caches.clear();
     this.headers[name] = value;
   }
 
@@ -193,7 +198,8 @@ export class Http {
       const params = this.getParams();
       const useCache = this.useCache;
       // A POST carries its parameters in the body, so they belong to what it asks.
-      const cacheKey = byPost ? `POST ${full}\n${new URLSearchParams([...params])}` : full;
+      const asked = byPost ? `POST ${full}\n${new URLSearchParams([...params])}` : full;
+      const cacheKey = `${this.headers.Authorization ?? ''}\n${asked}`;
       const request: Outgoing = {
         url: full,
         byPost,
