@@ -10,6 +10,7 @@ import { demoGeolocation, demoLocation } from './demo/demoCity';
 import { createDemoCrashReporter } from './demo/DemoCrashReporter';
 import { createDemoPush } from './demo/DemoPush';
 import { createDemoRealtimeDb } from './demo/DemoRealtimeDb';
+import { createNativeAppInfo } from './native/NativeAppInfo';
 import { createNativeBack } from './native/NativeBack';
 import { createNativeGeolocation, createNativePermission } from './native/NativeGeolocation';
 import { createNativeKeyValue } from './native/NativeKeyValue';
@@ -62,7 +63,7 @@ function nativeDevice(os: OsName): DevicePorts {
     secureStore: createNativeSecureStore(),
     permission: createNativePermission(),
     geolocation: createNativeGeolocation(),
-    appInfo: createAppInfo(os),
+    appInfo: createNativeAppInfo(os),
     // The shell hands addresses outside the app to the system, which opens the store app.
     storePage: createStorePage((url) => window.location.assign(url)),
     back: createNativeBack(),
@@ -80,7 +81,7 @@ interface Shell {
 
 function demoFirebase({ os, native, device }: Shell): FirebasePorts {
   return {
-    auth: createDemoAuth(Env.serviceUrl),
+    auth: createDemoAuth(Env.serviceUrl, device.keyValue),
     crash: createDemoCrashReporter(),
     push: createDemoPush({
       serviceUrl: Env.serviceUrl,

@@ -12,4 +12,15 @@ describe('store page', () => {
     await createStorePage((u) => opened.push(u)).open(id, os);
     expect(opened).toEqual([url]);
   });
+
+  it('opens nothing, and says which setting is missing, for an iOS build without its store id', async () => {
+    const opened: string[] = [];
+    const warnings: string[] = [];
+    await createStorePage(
+      (u) => opened.push(u),
+      (line) => warnings.push(line),
+    ).open('', 'ios');
+    expect(opened).toEqual([]);
+    expect(warnings).toEqual([expect.stringContaining('VITE_IOS_STORE_ID')]);
+  });
 });

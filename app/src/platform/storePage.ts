@@ -13,9 +13,21 @@ export function storePageUrl(appId: string, os: OsName): string {
   return STORE_URL[os](appId);
 }
 
-/** `openUrl` hands the address to the browser (web) or to the system (native shell). */
-export function createStorePage(openUrl: (url: string) => void): StorePagePort {
+/**
+ * `openUrl` hands the address to the browser (web) or to the system (native shell). An iOS build
+ * made without its App Store id has no page to open: a warning says which setting is missing.
+ */
+export function createStorePage(
+  openUrl: (url: string) => void,
+  warn: (line: string) => void = (line) => console.warn(line),
+): StorePagePort {
   return {
-    open: async (appId, os) => openUrl(storePageUrl(appId, os)),
+    async open(appId, os) {
+      if (!appId) {
+        warn(`No store id for ${os}: set VITE_IOS_STORE_ID when building the iOS app.`);
+        return;
+      }
+      openUrl(storePageUrl(appId, os));
+    },
   };
 }

@@ -16,6 +16,10 @@ export const Env = {
   firebaseConfig: env.VITE_FIREBASE_CONFIG || undefined,
   /** A MapLibre style to use instead of the bundled one. */
   mapStyleUrl: env.VITE_MAP_STYLE_URL || undefined,
+  /** The build number the web app reports; on phones the native project's own is used. */
+  appBuild: env.VITE_APP_BUILD || '1',
+  /** The App Store's numeric id of the iOS app; without it the store page cannot be opened. */
+  iosStoreId: env.VITE_IOS_STORE_ID || undefined,
   /** Base URL of the service operations: the host followed by "//client". */
   get clientBaseUrl(): string {
     return `${this.serviceUrl}//client`;

@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AuthError, PhoneVerificationCallbacks } from '../ports';
 import type { AuthPort } from '../ports';
-import { createDemoAuth, NETWORK_ERROR, REQUEST_TIMEOUT_MS } from './DemoAuth';
+import { FakeKeyValue } from '../../../test/fakePorts';
+import { createDemoAuth as createDemoAuthOn, NETWORK_ERROR, REQUEST_TIMEOUT_MS } from './DemoAuth';
 
 interface Received {
   path: string;
@@ -17,6 +18,9 @@ let serviceUrl: string;
 const answers: Record<string, { status?: number; body: string } | 'never'> = {};
 const received: Received[] = [];
 const unanswered: ServerResponse[] = [];
+/** The device's key-value store, shared by every adapter of one test. */
+let device = new FakeKeyValue();
+const createDemoAuth = (url: string) => createDemoAuthOn(url, device);
 
 async function bodyOf(request: IncomingMessage): Promise<string> {
   let text = '';
@@ -54,7 +58,7 @@ afterEach(() => {
 });
 
 beforeEach(() => {
-  localStorage.clear();
+  device = new FakeKeyValue();
   received.length = 0;
   for (const key of Object.keys(answers)) delete answers[key];
 });
@@ -69,8 +73,11 @@ function callbacks() {
 }
 
 describe('anonymous sign-in', () => {
-  it('is local and keeps the same uid across adapters', async () => {
+  it('is local and keeps the same uid across adapters, in the device store', async () => {
+    localStorage.clear();
     const first = await createDemoAuth(serviceUrl).signInAnonymously();
+    expect(Object.keys(device.data)).toEqual(['demo_auth_user.v1']);
+    expect(localStorage.length).toBe(0);
     expect(first).toEqual({ uid: expect.any(String), isAnonymous: true });
     const again = createDemoAuth(serviceUrl);
     expect(await again.currentUser()).toEqual(first);
@@ -78,7 +85,12 @@ describe('anonymous sign-in', () => {
     expect(received).toEqual([]);
   });
 
-  it('has no current user on a fresh device', async () => {
+  it.each([
+    ['a fresh device', undefined],
+    ['a damaged entry', '{"uid":'],
+    ['an entry without a uid', '{"isAnonymous":true}'],
+  ])('has no current user on %s', async (_case, stored) => {
+    if (stored !== undefined) device.data['demo_auth_user.v1'] = stored;
     expect(await createDemoAuth(serviceUrl).currentUser()).toBeNull();
   });
 });

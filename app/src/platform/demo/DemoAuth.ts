@@ -1,6 +1,16 @@
 // Phone verification through the demo service's SMS stand-in. Anonymous sign-in stays on the
 // device: the demo service has no anonymous users to know about.
-import type { AuthError, AuthPort, AuthUser, PhoneCredential, PhoneVerificationCallbacks } from '../ports';
+import { fetchWithTimeout } from '../fetchWithTimeout';
+import { keptText } from '../keptText';
+import type {
+  AuthError,
+  AuthPort,
+  AuthUser,
+  KeyValuePort,
+  PhoneCredential,
+  PhoneVerificationCallbacks,
+} from '../ports';
+import { randomId } from '../randomId';
 
 const USER_KEY = 'demo_auth_user.v1';
 /** A service that has not answered after this long counts as unreachable, as in the request layer. */
@@ -28,28 +38,23 @@ function text(value: unknown): string | undefined {
  * too slow, so that a screen waiting for it never waits for ever.
  */
 async function post(url: string, form: Record<string, string>): Promise<Answer | undefined> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+  const init = {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(form).toString(),
+    timeoutMs: REQUEST_TIMEOUT_MS,
+  };
+  let text: string;
   try {
-    let response: Response;
-    try {
-      response = await fetch(url, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams(form).toString(),
-        signal: controller.signal,
-      });
-    } catch {
-      return undefined;
-    }
-    try {
-      const body: unknown = await response.json();
-      return body && typeof body === 'object' ? (body as Answer) : {};
-    } catch {
-      return controller.signal.aborted ? undefined : {};
-    }
-  } finally {
-    clearTimeout(timer);
+    text = await fetchWithTimeout(url, init, (response) => response.text());
+  } catch {
+    return undefined;
+  }
+  try {
+    const body: unknown = JSON.parse(text);
+    return body && typeof body === 'object' ? (body as Answer) : {};
+  } catch {
+    return {};
   }
 }
 
@@ -58,12 +63,11 @@ function refusal(answer: Answer | undefined, fallbackCode: string): AuthError {
   return { code: text(answer.code) ?? fallbackCode, message: text(answer.message) ?? UNKNOWN_ANSWER };
 }
 
-function readUser(): AuthUser | null {
+function readUser(stored: string | undefined): AuthUser | null {
   try {
-    const stored: unknown = JSON.parse(localStorage.getItem(USER_KEY) ?? 'null');
-    if (stored && typeof stored === 'object' && typeof (stored as AuthUser).uid === 'string') {
-      const user = stored as AuthUser;
-      return { uid: user.uid, isAnonymous: user.isAnonymous === true };
+    const user: unknown = JSON.parse(stored ?? 'null');
+    if (user && typeof user === 'object' && typeof (user as AuthUser).uid === 'string') {
+      return { uid: (user as AuthUser).uid, isAnonymous: (user as AuthUser).isAnonymous === true };
     }
   } catch {
     // A damaged entry counts as no user.
@@ -71,25 +75,18 @@ function readUser(): AuthUser | null {
   return null;
 }
 
-/** 128 random bits as hex; `crypto.randomUUID` exists only on secure (https) pages. */
-function randomUid(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-function keepUser(user: AuthUser): AuthUser {
-  localStorage.setItem(USER_KEY, JSON.stringify(user));
-  return user;
-}
-
-export function createDemoAuth(serviceUrl: string): AuthPort {
+export function createDemoAuth(serviceUrl: string, keyValue: KeyValuePort): AuthPort {
+  const kept = keptText(keyValue, USER_KEY);
+  const current = async () => readUser(await kept.get());
+  const keepUser = async (user: AuthUser) => {
+    await kept.set(JSON.stringify(user));
+    return user;
+  };
   return {
-    async currentUser() {
-      return readUser();
-    },
+    currentUser: current,
 
     async signInAnonymously() {
-      return readUser() ?? keepUser({ uid: randomUid(), isAnonymous: true });
+      return (await current()) ?? keepUser({ uid: randomId(), isAnonymous: true });
     },
 
     verifyPhoneNumber(phone: string, timeoutMs: number, callbacks: PhoneVerificationCallbacks) {
