@@ -13,6 +13,7 @@ import { createDemoRealtimeDb } from './demo/DemoRealtimeDb';
 import { createNativeAppInfo } from './native/NativeAppInfo';
 import { createNativeBack } from './native/NativeBack';
 import { createNativeGeolocation, createNativePermission } from './native/NativeGeolocation';
+import { createNativeImagePicker } from './native/NativeImagePicker';
 import { createNativeKeyValue } from './native/NativeKeyValue';
 import { createNativeLauncher } from './native/NativeLauncher';
 import { createNativeLifecycle } from './native/NativeLifecycle';
@@ -25,6 +26,7 @@ import { createShare } from './share';
 import { createStorePage } from './storePage';
 import { createWebBack } from './web/WebBack';
 import { createWebGeolocation } from './web/WebGeolocation';
+import { createWebImagePicker } from './web/WebImagePicker';
 import { createWebKeyValue } from './web/WebKeyValue';
 import { createWebLauncher } from './web/WebLauncher';
 import { createWebLifecycle } from './web/WebLifecycle';
@@ -34,13 +36,7 @@ import { createWebPermission } from './web/WebPermission';
 import { createWebSecureStore } from './web/WebSecureStore';
 
 type FirebasePorts = Pick<Ports, 'auth' | 'crash' | 'push' | 'realtimeDb'>;
-type DevicePorts = Omit<Ports, keyof FirebasePorts | 'share' | 'imagePicker'>;
-
-// The picker's adapters are being written; until then a use says so plainly.
-function pickerNotYetInstalled(): Ports['imagePicker'] {
-  const missing = () => Promise.reject(new Error('imagePicker: no adapter installed yet'));
-  return { pick: missing, cropSquare: missing };
-}
+type DevicePorts = Omit<Ports, keyof FirebasePorts | 'share'>;
 
 function webDevice(): DevicePorts {
   return {
@@ -54,6 +50,7 @@ function webDevice(): DevicePorts {
     lifecycle: createWebLifecycle(),
     location: createWebLocation(),
     launcher: createWebLauncher(),
+    imagePicker: createWebImagePicker(),
   };
 }
 
@@ -70,6 +67,7 @@ function nativeDevice(os: OsName): DevicePorts {
     lifecycle: createNativeLifecycle(),
     location: createNativeLocation(os),
     launcher: createNativeLauncher(),
+    imagePicker: createNativeImagePicker(),
   };
 }
 
@@ -121,7 +119,6 @@ export function createPorts(): Ports {
   return {
     ...device,
     ...firebase({ os, native, device }),
-    imagePicker: pickerNotYetInstalled(),
     share: createShare(),
   };
 }

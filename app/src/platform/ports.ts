@@ -167,10 +167,14 @@ export interface LauncherPort {
 
 export type ImageSource = 'camera' | 'gallery';
 
-/** Photos from the camera or the gallery, and a square crop. */
+/**
+ * Photos from the camera or the gallery, and a square crop. A failure the person can meet (no
+ * camera, no permission, a file that is not a picture) rejects with an Error whose message is a
+ * Spanish sentence to show.
+ */
 export interface ImagePickerPort {
   /** A picture no larger than `max` × `max`; null when the person cancelled. */
   pick(source: ImageSource, max: number): Promise<Blob | null>;
-  /** The person's square crop of `image`; null when cancelled. */
-  cropSquare(image: Blob): Promise<Blob | null>;
+  /** The person's square crop of `image`, no larger than `max` × `max` (960 when not given); null when cancelled. */
+  cropSquare(image: Blob, max?: number): Promise<Blob | null>;
 }
