@@ -44,14 +44,14 @@ async function post(url: string, form: Record<string, string>): Promise<Answer |
     body: new URLSearchParams(form).toString(),
     timeoutMs: REQUEST_TIMEOUT_MS,
   };
-  let text: string;
+  let raw: string;
   try {
-    text = await fetchWithTimeout(url, init, (response) => response.text());
+    raw = await fetchWithTimeout(url, init, (response) => response.text());
   } catch {
     return undefined;
   }
   try {
-    const body: unknown = JSON.parse(text);
+    const body: unknown = JSON.parse(raw);
     return body && typeof body === 'object' ? (body as Answer) : {};
   } catch {
     return {};
