@@ -10,7 +10,7 @@ export function VHome() {
   const [center] = useState(() => lastPosition(Pref.ins));
   return (
     <main className="v-home" style={{ position: 'absolute', inset: 0 }}>
-      <MapView center={center} />
+      <MapView target={center} />
     </main>
   );
 }

@@ -5,6 +5,8 @@ import type { StyleSpecification } from 'maplibre-gl';
 import bundled from '../assets/map_style.json';
 import { Env } from '../utils/Env';
 
+type StyleEnv = Pick<typeof Env, 'mapStyleUrl' | 'serviceUrl'>;
+
 export function withServiceUrl(style: StyleSpecification, serviceUrl: string): StyleSpecification {
   const sources = Object.fromEntries(
     Object.entries(style.sources).map(([id, source]) =>
@@ -16,8 +18,22 @@ export function withServiceUrl(style: StyleSpecification, serviceUrl: string): S
   return { ...style, sources };
 }
 
-export function mapStyle(
-  env: Pick<typeof Env, 'mapStyleUrl' | 'serviceUrl'> = Env,
-): string | StyleSpecification {
-  return env.mapStyleUrl ?? withServiceUrl(bundled as unknown as StyleSpecification, env.serviceUrl);
+/** A style as the map can load it: paths of its GeoJSON sources lead to the service. */
+export function resolveStyle(style: StyleSpecification, env: StyleEnv = Env): StyleSpecification {
+  return withServiceUrl(style, env.serviceUrl);
+}
+
+export function mapStyle(env: StyleEnv = Env): string | StyleSpecification {
+  return env.mapStyleUrl ?? resolveStyle(bundled as unknown as StyleSpecification, env);
+}
+
+/**
+ * The style as JSON text, for a screen that applies it when its map is created: the configured
+ * style's text, else the bundled one's. Rejects when the configured style cannot be fetched.
+ */
+export async function mapStyleJson(env: StyleEnv = Env, fetcher: typeof fetch = fetch): Promise<string> {
+  if (!env.mapStyleUrl) return JSON.stringify(bundled);
+  const response = await fetcher(env.mapStyleUrl);
+  if (!response.ok) throw new Error(`map style: HTTP ${response.status}`);
+  return response.text();
 }

@@ -13,10 +13,15 @@ export interface LatLngBounds {
 
 export interface CameraPosition {
   target: LatLng;
+  /** Zoom level as Google Maps counts it (256-pixel tiles): 15 shows a neighbourhood. */
   zoom: number;
 }
 
-/** A marker picture: an image address (an asset) or PNG bytes drawn by the app. */
+/**
+ * A marker picture: an image address (an asset) or PNG bytes drawn by the app. Width and height
+ * are its display size in CSS pixels; a picture with more pixels than that is drawn sharper on
+ * dense screens, keeping its proportions.
+ */
 export type MarkerIcon =
   | { kind: 'url'; url: string; width: number; height: number }
   | { kind: 'png'; bytes: Uint8Array; width: number; height: number };
@@ -25,7 +30,7 @@ export interface MarkerOptions {
   /** Identity: a later call with the same id moves or changes that marker. */
   id: string;
   position: LatLng;
-  /** Absent: the map's default marker. */
+  /** Absent, or a picture that cannot be read: the map's default pin, its tip on the position. */
   icon?: MarkerIcon;
   /** Point of the icon placed on the position, as fractions of its size; default (0.5, 1). */
   anchor?: readonly [number, number];
@@ -38,8 +43,11 @@ export interface PolylineOptions {
   points: readonly LatLng[];
   /** 0xAARRGGBB. */
   color: number;
+  /** In CSS pixels. */
   width: number;
+  /** Stacking order among the lines; every line lies under every marker. */
   zIndex?: number;
+  /** Default 'butt'. */
   cap?: 'butt' | 'round';
 }
 
@@ -65,14 +73,21 @@ export interface MapController {
   setMarkers(markers: readonly MarkerOptions[]): void;
   /** The lines to show now, by the same rule. */
   setPolylines(lines: readonly PolylineOptions[]): void;
-  /** The nearby cars, as one layer; no icon yet means none is drawn. */
+  /**
+   * The nearby cars, as one layer above the markers, each standing on its point (bottom centre)
+   * and turned by its heading; no icon yet means none is drawn.
+   */
   setCars(cars: readonly CarItem[], icon: MarkerIcon | undefined): void;
   /** The device-position dot. */
   setMyLocationEnabled(enabled: boolean): void;
   /** Applies a style (JSON text). */
   setStyle(styleJson: string): void;
 
-  /** Camera events; each returns its unsubscribe. */
+  /**
+   * Camera events, for gestures and the controller's own moves alike; each returns its
+   * unsubscribe. Idle also comes once when a new map first comes to rest, so subscribe as soon as
+   * the map is created.
+   */
   onCameraMoveStarted(handler: () => void): () => void;
   onCameraMove(handler: (target: LatLng) => void): () => void;
   onCameraIdle(handler: () => void): () => void;
