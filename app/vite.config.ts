@@ -9,7 +9,8 @@ export default defineConfig({
     exclude: ['maplibre-gl'],
   },
   server: { port: 5173, strictPort: false },
-  build: { outDir: 'dist', sourcemap: true },
+  // No source maps in the release: they would hand out the whole source with the app.
+  build: { outDir: 'dist', sourcemap: false },
   test: {
     name: 'app',
     environment: 'jsdom',

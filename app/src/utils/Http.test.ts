@@ -18,6 +18,7 @@ import { User } from '../models/User';
 import { Verify } from '../models/Verify';
 import { Float, Http, paramText, type ParamValue } from './Http';
 import { TestServer, unreachableUrl } from './Http.testServer';
+import { LOG_LINE_LIMIT } from './logMask';
 import { Util } from './Util';
 
 const server = new TestServer();
@@ -353,6 +354,15 @@ describe('time-out', () => {
 });
 
 describe('credentials in the log', () => {
+  it("logs a long answer cut short, without the passenger's phone", async () => {
+    const filler = 'x'.repeat(2_000_000);
+    server.answer = () => ({ body: `{"telefono":"5512345678","msg":"${filler}","ok":true}` });
+    expect((await builder().get(Rsp)).ok).toBe(true);
+    const body = logLines().find((line) => line.startsWith('Http.send.response.body: '));
+    expect(body?.length).toBeLessThan(LOG_LINE_LIMIT + 100);
+    expect(body).toContain('"telefono":"********"');
+  });
+
   it("masks a login answer's token and password in every line", async () => {
     server.answer = () => ({
       body: '{"id":"7","token":"T0K3N","clave":"pw","fb_token":"F","ok":true,"msg":""}',

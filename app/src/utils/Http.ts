@@ -10,7 +10,7 @@ import { fetchWithTimeout } from '../platform/fetchWithTimeout';
 import { AnswerCache } from './AnswerCache';
 import { bodyText } from './bodyText';
 import { Json } from './Json';
-import { maskSecrets } from './logMask';
+import { logLine } from './logMask';
 import { Util } from './Util';
 
 /**
@@ -244,7 +244,7 @@ export class Http {
 
   private log(line: string): void {
     const bearer = /^Bearer\s+(.+)$/.exec(this.headers.Authorization ?? '')?.[1];
-    Util.log(maskSecrets(line, bearer));
+    Util.log(logLine(line, bearer));
   }
 }
 

@@ -1,0 +1,20 @@
+// What the release build hands to every visitor.
+import type { Response } from '@playwright/test';
+import { loginButton } from '../support/app';
+import { expect, test } from '../support/fixtures';
+
+test('the release scripts come without source maps', async ({ page, appUrl, request }) => {
+  const scripts: Response[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') scripts.push(response);
+  });
+  await page.goto(appUrl);
+  await expect(loginButton(page)).toBeVisible();
+
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const script of scripts) {
+    expect((await script.text()).includes('sourceMappingURL'), script.url()).toBe(false);
+    const map = await request.get(`${script.url()}.map`);
+    expect((await map.text()).includes('"mappings"'), `${script.url()}.map`).toBe(false);
+  }
+});
