@@ -12,6 +12,7 @@ import { Settings } from '../models/Settings';
 import { User } from '../models/User';
 import { Verify } from '../models/Verify';
 import { Json } from './Json';
+import { MAX_DEPTH } from './JsonRead';
 
 describe('Json.decode', () => {
   it('knows exactly the 27 record types of the service', () => {
@@ -37,7 +38,7 @@ describe('Json.decode', () => {
     expect(verify.user?.logged).toBe(true);
     expect(verify.settings).toBeInstanceOf(Settings);
     expect(verify.settings).toMatchObject({ tiempo_rastreo: 15, moneda: '$', max_paradas: undefined });
-    expect(verify.type_services?.map((type) => type.id)).toEqual(['1', '2']);
+    expect(verify.type_services?.map((type) => type.id)).toEqual(['1', undefined, '2']);
     expect(verify.message_options).toEqual(['Ya voy', 'Espere']);
     expect(verify).toMatchObject({ id_race: -3, num_races: 0, ok: true, msg: 'bien' });
   });
@@ -128,8 +129,35 @@ describe('Json.decode', () => {
 
   it('keeps raw list items as their JSON text for a later typed decode', () => {
     const raw = Json.decode('{"items":[{"id":"1","lat":1.5}, null ,{"id":"2"}],"ok":true}', RspArrTemp);
-    expect(raw.items).toEqual(['{"id":"1","lat":1.5}', '{"id":"2"}']);
+    expect(raw.items).toEqual(['{"id":"1","lat":1.5}', '{}', '{"id":"2"}']);
     expect(Json.decode(raw.items?.[0] ?? '', Driver)).toMatchObject({ id: '1', lat: 1.5 });
+  });
+
+  it.each([
+    [
+      'stops',
+      '{"paradas":[{"id":"1"},null,{"id":"3"}]}',
+      (race: Race) => race.paradas,
+      Parada,
+      1,
+      ['1', undefined, '3'],
+    ],
+    ['drivers', '{"drivers":[null,{"id":"2"}]}', (race: Race) => race.drivers, Driver, 0, [undefined, '2']],
+  ])(
+    'keeps a null among the %s in its place as a record with every field absent',
+    (_list, text, list, type: RecordType, at, ids) => {
+      const items = list(Json.decode(text, Race)) ?? [];
+      expect(items.map((item) => item.id)).toEqual(ids);
+      expect(items[at]).toBeInstanceOf(type);
+      expect(items[at]).toEqual(Json.decode('{}', type));
+    },
+  );
+
+  it('leaves a null out of a list of texts', () => {
+    expect(Json.decode('{"message_options":["Ya voy",null,"Espere"]}', Verify).message_options).toEqual([
+      'Ya voy',
+      'Espere',
+    ]);
   });
 
   it('names a type that is not registered', () => {
@@ -179,5 +207,42 @@ describe('Json.encode', () => {
   it('writes numbers a whole-number field reads back', () => {
     const settings = Json.decode('{"tiempo_rastreo":15,"max_paradas":3}', Settings);
     expect(Json.decode(Json.encode(settings, Settings), Settings)).toEqual(settings);
+  });
+});
+
+describe('nesting depth', () => {
+  const arrays = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
+  const objects = (levels: number) => '{"a":'.repeat(levels - 1) + '{}' + '}'.repeat(levels - 1);
+  const mixed = (levels: number) =>
+    '[{"a":'.repeat(levels / 2 - 1) + '[1,{"b":"}]"}]' + '}]'.repeat(levels / 2 - 1);
+
+  /** Runs `work` under `frames` calls of its own, as a decode called from deep inside the app. */
+  function underFrames(frames: number, work: () => unknown): unknown {
+    return frames === 0 ? work() : underFrames(frames - 1, work);
+  }
+
+  // Inside the top object, an ignored value of MAX_DEPTH - 1 levels reaches the limit exactly.
+  it.each([
+    ['lists', arrays],
+    ['objects', objects],
+    ['objects and lists', mixed],
+  ])('skips an ignored value of %s nested up to the limit, however deep the caller is', (_shape, nest) => {
+    const text = `{"extra":${nest(MAX_DEPTH - 1)},"id":"7"}`;
+    for (const frames of [0, 5_000])
+      expect(
+        underFrames(frames, () => Json.decode(text, Race).id),
+        `${frames} frames`,
+      ).toBe('7');
+  });
+
+  it.each([
+    ['an ignored value', (levels: number) => `{"extra":${arrays(levels)}}`],
+    ['a raw list item', (levels: number) => `{"items":[${objects(levels - 1)}]}`],
+  ])('refuses %s nested one level beyond the limit, at the same depth every time', (_case, nest) => {
+    const text = nest(MAX_DEPTH);
+    for (const frames of [0, 5_000])
+      expect(() => underFrames(frames, () => Json.decode(text, RspArrTemp))).toThrow(
+        `JSON nested deeper than ${MAX_DEPTH} levels`,
+      );
   });
 });

@@ -40,14 +40,23 @@ const ESCAPES: Readonly<Record<string, string>> = {
   t: '\t',
 };
 
-// The text being read and the reading position; a read runs to its end without yielding.
+/**
+ * How deep objects and lists may nest, declared or not. Values are skipped without recursion, so
+ * this limit, not the call stack, is what refuses deeper text: the same at any depth of the caller.
+ */
+export const MAX_DEPTH = 10_000;
+
+// The text being read, the reading position and the nesting depth there; a read runs to its end
+// without yielding.
 let src = '';
 let pos = 0;
+let depth = 0;
 
 /** Decodes `text`, whose top value must be an object, as a record of `plan`. */
 export function readRecord(text: string, plan: Plan): object {
   src = text;
   pos = 0;
+  depth = 0;
   try {
     skipSpace();
     if (src.charCodeAt(pos) !== OPEN_BRACE) fail(`${plan.name}: the JSON value is not an object`);
@@ -68,19 +77,31 @@ function typeError(field: FieldPlan, owner: Plan, expected: string): never {
   return fail(`${owner.name}.${field.name}: expected ${expected}`);
 }
 
+function enter(): void {
+  if (++depth > MAX_DEPTH) fail(`JSON nested deeper than ${MAX_DEPTH} levels`);
+}
+
 function skipSpace(): void {
   let c = src.charCodeAt(pos);
   while (c === SPACE || c === LF || c === CR || c === TAB) c = src.charCodeAt(++pos);
 }
 
-function readObject(plan: Plan): object {
-  pos++;
+/** A record of `plan` with every field absent. */
+function emptyRecord(plan: Plan): Record<string, unknown> {
   const record = Object.create(plan.proto) as Record<string, unknown>;
+  for (const field of plan.read) record[field.name] = undefined;
+  return record;
+}
+
+function readObject(plan: Plan): object {
+  enter();
+  pos++;
+  const record = emptyRecord(plan);
   const read = plan.read;
-  for (const field of read) record[field.name] = undefined;
   skipSpace();
   if (src.charCodeAt(pos) === CLOSE_BRACE) {
     pos++;
+    depth--;
     return record;
   }
   // The service writes keys in the declared order: try the next declared key before a lookup.
@@ -109,7 +130,10 @@ function readObject(plan: Plan): object {
     }
     skipSpace();
     const c = src.charCodeAt(pos++);
-    if (c === CLOSE_BRACE) return record;
+    if (c === CLOSE_BRACE) {
+      depth--;
+      return record;
+    }
     if (c !== COMMA) fail('expected "," or "}"');
     skipSpace();
   }
@@ -156,21 +180,27 @@ function readValue(field: FieldPlan, owner: Plan): unknown {
 }
 
 /**
- * A list of records, of texts, or of raw objects. Null elements are left out, so a list only
- * holds values its users can rely on.
+ * A list of records, of texts, or of raw objects. A null record stays in its place as a record with
+ * every field absent (raw: "{}"), so the elements after it keep their indexes; a null text is left
+ * out of a list of texts.
  */
 function readList(field: FieldPlan, owner: Plan): unknown[] {
+  enter();
   pos++;
   const items: unknown[] = [];
   skipSpace();
   if (src.charCodeAt(pos) === CLOSE_BRACKET) {
     pos++;
+    depth--;
     return items;
   }
   for (;;) {
     const c = src.charCodeAt(pos);
-    if (c === LOWER_N) skipWord('null');
-    else if (field.code === KindCode.list && c === OPEN_BRACE) items.push(readObject(field.plan as Plan));
+    if (c === LOWER_N) {
+      skipWord('null');
+      if (field.code === KindCode.list) items.push(emptyRecord(field.plan as Plan));
+      else if (field.code === KindCode.rawObjects) items.push('{}');
+    } else if (field.code === KindCode.list && c === OPEN_BRACE) items.push(readObject(field.plan as Plan));
     else if (field.code === KindCode.textList && c === QUOTE) items.push(readString());
     else if (field.code === KindCode.rawObjects && c === OPEN_BRACE) {
       const start = pos;
@@ -180,7 +210,10 @@ function readList(field: FieldPlan, owner: Plan): unknown[] {
       typeError(field, owner, field.code === KindCode.textList ? 'texts in the list' : 'objects in the list');
     skipSpace();
     const next = src.charCodeAt(pos++);
-    if (next === CLOSE_BRACKET) return items;
+    if (next === CLOSE_BRACKET) {
+      depth--;
+      return items;
+    }
     if (next !== COMMA) fail('expected "," or "]"');
     skipSpace();
   }
@@ -265,40 +298,60 @@ function scanNumber(): boolean {
   return whole;
 }
 
-/** Moves past any JSON value, checking its syntax: keys the record does not declare. */
+/**
+ * Moves past any JSON value, checking its syntax: keys the record does not declare, raw objects.
+ * Without recursion: `keyed` holds, for each container open inside the value, whether it is an
+ * object.
+ */
 function skipValue(): void {
-  const c = src.charCodeAt(pos);
-  if (c === QUOTE) readString();
-  else if (c === MINUS || (c >= D0 && c <= D9)) scanNumber();
-  else if (c === LOWER_T) skipWord('true');
-  else if (c === LOWER_F) skipWord('false');
-  else if (c === LOWER_N) skipWord('null');
-  else if (c === OPEN_BRACE) skipContainer(CLOSE_BRACE, true);
-  else if (c === OPEN_BRACKET) skipContainer(CLOSE_BRACKET, false);
-  else fail('expected a JSON value');
-}
-
-function skipContainer(close: number, keyed: boolean): void {
-  pos++;
-  skipSpace();
-  if (src.charCodeAt(pos) === close) {
-    pos++;
-    return;
-  }
+  const keyed: boolean[] = [];
   for (;;) {
-    if (keyed) {
-      if (src.charCodeAt(pos) !== QUOTE) fail('expected a key');
-      readString();
-      skipSpace();
-      if (src.charCodeAt(pos) !== COLON) fail('expected ":"');
+    // One value starts here.
+    const c = src.charCodeAt(pos);
+    if (c === OPEN_BRACE || c === OPEN_BRACKET) {
+      enter();
       pos++;
       skipSpace();
+      const isObject = c === OPEN_BRACE;
+      if (src.charCodeAt(pos) !== (isObject ? CLOSE_BRACE : CLOSE_BRACKET)) {
+        keyed.push(isObject);
+        if (isObject) skipKey();
+        continue;
+      }
+      pos++;
+      depth--;
+    } else if (c === QUOTE) readString();
+    else if (c === MINUS || (c >= D0 && c <= D9)) scanNumber();
+    else if (c === LOWER_T) skipWord('true');
+    else if (c === LOWER_F) skipWord('false');
+    else if (c === LOWER_N) skipWord('null');
+    else fail('expected a JSON value');
+    // After a value: close what ends here, up to the next value of an open container.
+    for (;;) {
+      const isObject = keyed.at(-1);
+      if (isObject === undefined) return;
+      skipSpace();
+      const close = isObject ? CLOSE_BRACE : CLOSE_BRACKET;
+      const next = src.charCodeAt(pos++);
+      if (next === close) {
+        keyed.pop();
+        depth--;
+        continue;
+      }
+      if (next !== COMMA) fail(`expected "," or "${String.fromCharCode(close)}"`);
+      skipSpace();
+      if (isObject) skipKey();
+      break;
     }
-    skipValue();
-    skipSpace();
-    const c = src.charCodeAt(pos++);
-    if (c === close) return;
-    if (c !== COMMA) fail(`expected "," or "${String.fromCharCode(close)}"`);
-    skipSpace();
   }
+}
+
+/** Moves past a key and its colon, to the start of its value. */
+function skipKey(): void {
+  if (src.charCodeAt(pos) !== QUOTE) fail('expected a key');
+  readString();
+  skipSpace();
+  if (src.charCodeAt(pos) !== COLON) fail('expected ":"');
+  pos++;
+  skipSpace();
 }
