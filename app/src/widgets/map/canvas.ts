@@ -13,7 +13,7 @@ export function createCanvas(width: number, height: number): { canvas: Canvas2D;
     canvas.width = width;
     canvas.height = height;
   }
-  const ctx = canvas.getContext('2d') as Context2D | null;
+  const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('no 2-D canvas available');
   return { canvas, ctx };
 }
