@@ -3,8 +3,12 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Driver } from '../../app/src/models/Driver';
 import { Point } from '../../app/src/models/Point';
 import { Race } from '../../app/src/models/Race';
+import { createDemoPush } from '../../app/src/platform/demo/DemoPush';
+import type { PushMessage } from '../../app/src/platform/ports';
 import { Api } from '../../app/src/utils/Api';
+import { Env } from '../../app/src/utils/Env';
 import { Pref } from '../../app/src/utils/Pref';
+import { FakeKeyValue } from '../../app/test/fakePorts';
 import {
   BELLAS_ARTES,
   GARIBALDI,
@@ -175,5 +179,29 @@ describe('ride under way', () => {
     expect(ended.precio_total).toEqual(expect.any(Number));
     expectOk(await Api.ins.reviewRace(id, 4, 'Muy amable'));
     expect(await Api.ins.getRace(id)).toMatchObject({ ok: true, estrellas: 4, opinion: 'Muy amable' });
+  });
+});
+
+describe('ride-state push messages', () => {
+  it('reach the push token the app sent with verify, at every change of the ride', async () => {
+    await signIn();
+    const push = createDemoPush({ serviceUrl: Env.serviceUrl, keyValue: new FakeKeyValue(), os: 'android' });
+    const states: PushMessage[] = [];
+    const off = push.onMessage((message) => states.push(message));
+    try {
+      Pref.ins.setTokenFCM(await push.getToken());
+      expectOk(await Api.ins.verify('57'));
+      const { id, offers } = await auction();
+      expectOk(await Api.ins.checkAcceptRaceSubasta(id, offers[0]?.id as string));
+      await rideUntil(id, 'finalizado');
+      const message = {
+        data: { type: 'race_state', title: id, content: '' },
+        notification: { title: expect.any(String), body: expect.any(String) },
+      };
+      await vi.waitFor(() => expect(states.length).toBeGreaterThanOrEqual(3));
+      for (const state of states) expect(state).toMatchObject(message);
+    } finally {
+      off();
+    }
   });
 });
