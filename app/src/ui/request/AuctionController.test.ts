@@ -5,12 +5,8 @@ import { Parada } from '../../models/Parada';
 import { Point } from '../../models/Point';
 import { Race } from '../../models/Race';
 import { NO_ANSWER_MESSAGE } from '../noAnswer';
-import {
-  AUCTION_TEXTS,
-  createAuctionController,
-  type AuctionController,
-  type AuctionHost,
-} from './AuctionController';
+import type { AuctionHost } from '../home/RequestController';
+import { AUCTION_TEXTS, createAuctionController, type AuctionController } from './AuctionController';
 
 class FakeHost implements AuctionHost {
   busy = false;

@@ -9,24 +9,9 @@ import type { Services } from '../../kit/Services';
 import type { Driver } from '../../models/Driver';
 import { Race } from '../../models/Race';
 import type { Rsp } from '../../models/Rsp';
+import type { AuctionControls, AuctionHost } from '../home/RequestController';
 import { noAnswerMessage } from '../noAnswer';
 import { priceDown, priceUp, typedProposal } from './auctionPrice';
-
-/** What the auction needs of the home screen's request controller. */
-export interface AuctionHost {
-  getRace(): Race;
-  setRace(race: Race): void;
-  setBusy(busy: boolean): void;
-  goHome(): void;
-  goProcess(idRace: string): void;
-}
-
-/** What the request controller calls on the auction. */
-export interface AuctionControls {
-  requestSubasta(): void | Promise<void>;
-  cancelTimer(): void;
-  dispose(): void;
-}
 
 /**
  * - idle: the request panel, no auction;
