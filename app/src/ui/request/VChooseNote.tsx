@@ -3,6 +3,7 @@
 
 import { useId, useState, type MouseEvent } from 'react';
 import { useServices } from '../../kit/useController';
+import { FloatingButton } from '../../widgets/FloatingButton';
 import { IconCheck } from '../../widgets/icons';
 import { TitleBar } from '../../widgets/TitleBar';
 import './VChooseNote.css';
@@ -58,12 +59,7 @@ export function VChooseNote({ referencia, onNote }: VChooseNoteProps) {
           </p>
         </div>
       </main>
-      <div className="choose-note__action">
-        <button type="button" className="choose-note__save" onClick={save}>
-          <IconCheck size={20} />
-          AGREGAR NOTA
-        </button>
-      </div>
+      <FloatingButton label="AGREGAR NOTA" icon={<IconCheck size={20} />} onClick={save} />
     </div>
   );
 }
