@@ -130,7 +130,9 @@ describe('service types', () => {
     expect(placeholder).toBeVisible();
     expect(picture).toHaveAttribute('src', '/eco.png');
     expect(picture).not.toBeVisible();
-    act(() => picture!.dispatchEvent(new Event('load')));
+    act(() => {
+      picture?.dispatchEvent(new Event('load'));
+    });
     expect(tile.querySelectorAll('img')).toHaveLength(1);
     expect(tile.querySelector('img')).toBeVisible();
   });
