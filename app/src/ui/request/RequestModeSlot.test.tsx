@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { useStore } from 'zustand';
 import { createTestServices, renderScreen, type ScreenTest } from '../../../test/services';
 import { useController } from '../../kit/useController';
@@ -12,7 +12,13 @@ import { TypeService } from '../../models/TypeService';
 import { User } from '../../models/User';
 import { Verify } from '../../models/Verify';
 import { createRequestController, type RequestController } from '../home/RequestController';
-import { lazyAuction, LOAD_FAILED, RequestModeSlot, type PlaceScreens } from './RequestModeSlot';
+import {
+  lazyAuction,
+  loadRequestMode,
+  LOAD_FAILED,
+  RequestModeSlot,
+  type PlaceScreens,
+} from './RequestModeSlot';
 
 const DESTINATION = new Point(19.42, -99.16, 'Reforma 222, Juárez');
 const OFFER = {
@@ -39,6 +45,11 @@ function Home() {
   const homeMode = useStore(made, (s) => s.homeMode);
   return <main>{homeMode ? <p>inicio</p> : <RequestModeSlot ctl={made} places={places} />}</main>;
 }
+
+// The first load of the request mode's code can take longer than a query waits on a busy machine.
+beforeAll(async () => {
+  await loadRequestMode();
+});
 
 beforeEach(() => {
   const fakes = createTestServices();
