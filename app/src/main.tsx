@@ -1,6 +1,6 @@
 // The entry: crash reporting, platform adapters, theme, named routes, and the start-up screen.
 
-import type { ReactElement } from 'react';
+import { StrictMode, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { START_ROUTE } from './kit/appServices';
 import { createPorts } from './platform/adapters';
@@ -30,4 +30,8 @@ VSplash.show();
 
 createRoot(document.getElementById('root')!, {
   onRecoverableError: (error, info) => ports.crash.recordError(error, info.componentStack),
-}).render(<NavFrame />);
+}).render(
+  <StrictMode>
+    <NavFrame />
+  </StrictMode>,
+);

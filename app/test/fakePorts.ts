@@ -33,13 +33,25 @@ import type {
 
 export class FakeKeyValue implements KeyValuePort {
   data: Record<string, string> = {};
+  private held: Promise<void> | undefined;
+  /** Holds every write from now on until the returned release is called (a slow device). */
+  holdWrites(): () => void {
+    let release = () => {};
+    this.held = new Promise((resolve) => (release = resolve));
+    return () => {
+      this.held = undefined;
+      release();
+    };
+  }
   async loadAll(): Promise<Record<string, string>> {
     return { ...this.data };
   }
   async set(key: string, value: string): Promise<void> {
+    await this.held;
     this.data[key] = value;
   }
   async remove(key: string): Promise<void> {
+    await this.held;
     delete this.data[key];
   }
 }
@@ -87,6 +99,14 @@ export class FakeAuth implements AuthPort {
   sendCodeError: AuthError | undefined;
   /** Phone numbers a code was sent to, in order. */
   codesSentTo: string[] = [];
+  /** When false, code requests wait for the test to answer them through `requests`. */
+  answersCodes = true;
+  /** Every code request with its callbacks, in order. */
+  readonly requests: { phone: string; timeoutMs: number; callbacks: PhoneVerificationCallbacks }[] = [];
+  /** When set, every sign-in with a code fails with it. */
+  signInError: AuthError | undefined;
+  /** The credentials signed in with, in order. */
+  readonly credentials: PhoneCredential[] = [];
   private verifications = 0;
 
   async currentUser(): Promise<AuthUser | null> {
@@ -98,7 +118,9 @@ export class FakeAuth implements AuthPort {
     this.user = { uid: `anon-${this.anonymousSignIns}`, isAnonymous: true };
     return this.user;
   }
-  verifyPhoneNumber(phone: string, _timeoutMs: number, callbacks: PhoneVerificationCallbacks): void {
+  verifyPhoneNumber(phone: string, timeoutMs: number, callbacks: PhoneVerificationCallbacks): void {
+    this.requests.push({ phone, timeoutMs, callbacks });
+    if (!this.answersCodes) return;
     queueMicrotask(() => {
       if (this.sendCodeError) {
         callbacks.verificationFailed(this.sendCodeError);
@@ -109,6 +131,8 @@ export class FakeAuth implements AuthPort {
     });
   }
   async signInWithCredential(credential: PhoneCredential): Promise<AuthUser> {
+    this.credentials.push(credential);
+    if (this.signInError) throw this.signInError;
     if (credential.smsCode !== this.smsCode) {
       const error: AuthError = { code: 'ERROR_INVALID_VERIFICATION_CODE', message: 'Código inválido' };
       throw error;

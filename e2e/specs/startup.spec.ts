@@ -47,6 +47,41 @@ test('signing in reaches the home entry, and a reload goes straight there', asyn
   await expect(loginButton(page)).toHaveCount(0);
 });
 
+/**
+ * Reloads the page from inside it, in the same moment as the first change of the page after
+ * which `selector` matches (or no longer matches): no write the app left running survives that.
+ */
+async function reloadAt(page: Page, selector: string, present: boolean): Promise<void> {
+  await page.evaluate(
+    ([selector, present]) => {
+      const observer = new MutationObserver(() => {
+        if ((document.querySelector(selector) !== null) !== present) return;
+        observer.disconnect();
+        location.reload();
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    },
+    [selector, present] as const,
+  );
+}
+
+for (const [moment, selector, present] of [
+  ['the sign-in leaves the login screen', 'input[type="password"]', false],
+  ['the home entry appears', '[role="region"][aria-label="Mapa"]', true],
+] as const) {
+  test(`a reload the moment ${moment} keeps the sign-in`, async ({ page, appUrl, demo }) => {
+    let loads = 0;
+    page.on('load', () => loads++);
+    await page.goto(appUrl);
+    await expect(loginButton(page)).toBeVisible();
+    await reloadAt(page, selector, present);
+    await signIn(page, demo.account.email, demo.account.password);
+    await expect.poll(() => loads).toBe(2);
+    await expect(homeMap(page)).toBeVisible();
+    await expect(loginButton(page)).toHaveCount(0);
+  });
+}
+
 test('an expired session says so, then opens the login screen', async ({ page, appUrl, demo }) => {
   await atHome(page, appUrl, demo);
 

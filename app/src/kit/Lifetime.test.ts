@@ -42,11 +42,11 @@ afterEach(() => {
 });
 
 describe('Lifetime.guard', () => {
-  it('delivers answers and failures while it lasts', async () => {
+  it('delivers answers and failures, as they came, while it lasts', async () => {
     await expect(life.guard(Promise.resolve(7))).resolves.toBe(7);
     await expect(life.guard(Promise.reject(new Error('caída')))).rejects.toThrow('caída');
-    const notAnError: unknown = 'texto';
-    await expect(life.guard(Promise.reject(notAnError))).rejects.toThrow('texto');
+    const authError: unknown = { code: 'ERROR_INVALID_VERIFICATION_CODE', message: 'Código inválido' };
+    await expect(life.guard(Promise.reject(authError))).rejects.toBe(authError);
   });
 
   it.each([

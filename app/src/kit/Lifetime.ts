@@ -46,19 +46,19 @@ export class Lifetime {
 
   /**
    * The same answer, delivered only while the lifetime lasts: after `dispose` the returned promise
-   * never settles, so the code awaiting it never runs again. A rejection is delivered the same way.
+   * never settles, so the code awaiting it never runs again. A failure is delivered the same way,
+   * as it came (a port's error keeps its code).
    */
   guard<T>(promise: Promise<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      promise.then(
-        (value) => {
-          if (!this.ended) resolve(value);
-        },
-        (error: unknown) => {
-          if (!this.ended) reject(error instanceof Error ? error : new Error(String(error)));
-        },
-      );
-    });
+    // A fresh promise each time: one that nothing holds is collected with what awaits it.
+    const never = () => new Promise<never>(() => {});
+    return promise.then(
+      (value) => (this.ended ? never() : value),
+      (error: unknown) => {
+        if (this.ended) return never();
+        throw error;
+      },
+    );
   }
 
   /** Runs `fn` once after `ms`, unless cancelled or disposed first. */

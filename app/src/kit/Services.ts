@@ -11,6 +11,12 @@ import type { Pref } from '../utils/Pref';
 import type { Clock } from './Lifetime';
 import type { Session } from './session';
 
+/**
+ * A screen to open, as a controller receives it from its view: the controller decides when and
+ * how (push, replace, dialog), the view which screen, so the controller file needs no React.
+ */
+export type Screen = ReactElement;
+
 /** The alert dialogs, as `Alert` offers them. */
 export type Alerts = Pick<typeof Alert, 'show' | 'error' | 'success' | 'info' | 'confirm'>;
 

@@ -1,42 +1,15 @@
 // The invitation screen: the passenger's ready-made invitation text, handed to the share sheet.
-import { useEffect, useState } from 'react';
+import { useStore } from 'zustand';
 import picture from '../assets/img_invite_friends.png';
-import type { Refer } from '../models/Refer';
-import { Platform } from '../platform/Platform';
-import { Alert } from '../utils/Alert';
-import { Api } from '../utils/Api';
+import { useController } from '../kit/useController';
 import { Spinner } from '../widgets/Spinner';
 import { TitleBar } from '../widgets/TitleBar';
-import { noAnswerMessage } from './noAnswer';
+import { createInviteController } from './VInviteController';
 import './VInvite.css';
 
 export function VInvite() {
-  const [refer, setRefer] = useState<Refer>();
-  // Set while the referral text is loading, and kept after a failure: nothing to share then.
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    let open = true;
-    const loadData = async () => {
-      setLoading(true);
-      const rsp = await Api.ins.getRefer();
-      if (!open) return;
-      if (rsp.ok === true) {
-        setRefer(rsp);
-        setLoading(false);
-      } else {
-        void Alert.error(rsp.msg, { message: noAnswerMessage(rsp) });
-      }
-    };
-    void loadData();
-    return () => {
-      open = false;
-    };
-  }, []);
-
-  const share = () => {
-    if (refer?.mensaje !== undefined) void Platform.ports.share.shareText(refer.mensaje);
-  };
+  const controller = useController(createInviteController);
+  const loading = useStore(controller, (s) => s.loading);
 
   return (
     <div className="vinvite">
@@ -58,7 +31,7 @@ export function VInvite() {
             <Spinner strokeWidth={4} color="#fff" label="Cargando invitación" />
           </button>
         ) : (
-          <button type="button" className="vinvite__send" onClick={share}>
+          <button type="button" className="vinvite__send" onClick={() => controller.getState().share()}>
             ENVIAR INVITACIONES
           </button>
         )}

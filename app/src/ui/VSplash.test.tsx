@@ -1,54 +1,47 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePorts, type FakePorts } from '../../test/fakePorts';
-import { User } from '../models/User';
-import { Verify } from '../models/Verify';
-import { Json } from '../utils/Json';
-import { Nav, NavFrame } from '../utils/Nav';
+import { describe, expect, it, vi } from 'vitest';
+import { createTestServices, renderScreen } from '../../test/services';
 import { VSplash } from './VSplash';
-import type { SplashDeps } from './VSplashController';
 
-let ports: FakePorts;
-let verify: ReturnType<typeof vi.fn<(build: string) => Promise<Verify>>>;
+vi.mock('./VHome', () => ({ VHome: () => <p>Pantalla de inicio</p> }));
+vi.mock('./auth/VLogin', () => ({ VLogin: () => <p>Pantalla de acceso</p> }));
 
-function deps(): SplashDeps {
-  const user = Json.decode('{"token":"tok"}', User);
-  return {
-    ports,
-    pref: {
-      load: async () => true,
-      getUser: () => user,
-      setUser: vi.fn(),
-      setSettings: vi.fn(),
-      setVerify: vi.fn(),
-      setPoint: vi.fn(),
-    },
-    api: { verify, reload: vi.fn() },
-    alertError: vi.fn(async () => undefined),
-    openLogin: vi.fn(),
-    openHome: vi.fn(),
-    debug: vi.fn(),
-  };
+function signedIn() {
+  const t = createTestServices();
+  t.ports.keyValue.data['user.v7'] = JSON.stringify({ id: '7', token: 'tok-7' });
+  return t;
 }
-
-beforeEach(() => {
-  ports = installFakePorts();
-  verify = vi.fn(async () => Json.decode('{}', Verify));
-  act(() => Nav.replace(<VSplash deps={deps} />));
-  render(<NavFrame />);
-});
 
 describe('start-up screen', () => {
   it('shows the offline view when the check fails, and the spinner again on "Reintentar"', async () => {
+    const t = renderScreen(<VSplash />, signedIn());
     expect(await screen.findByText('¡Parece que no hay internet!')).toBeInTheDocument();
     expect(screen.getByText('Revisa tu conexión para para continuar')).toBeInTheDocument();
     expect(screen.getByText('v1.2.3')).toBeInTheDocument();
     expect(screen.queryByRole('progressbar')).toBeNull();
 
-    verify.mockReturnValue(new Promise(() => {}));
+    t.api.hold('verify');
     await userEvent.setup().click(screen.getByRole('button', { name: 'REINTENTAR' }));
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.queryByText('¡Parece que no hay internet!')).toBeNull();
+  });
+
+  it('runs the start-up once under StrictMode, and leads home as the only page', async () => {
+    const t = signedIn();
+    t.api.answer('verify', { ok: true, msg: '', user: { id: '7', token: 'tok-8' }, settings: {} });
+    renderScreen(<VSplash />, t);
+    expect(await screen.findByText('Pantalla de inicio')).toBeInTheDocument();
+    expect(t.ports.permission.requests).toBe(1);
+    expect(t.api.calls('verify')).toHaveLength(1);
+    expect(t.session.steps).toEqual(['storeStart']);
+  });
+
+  it('opens the login screen as the only page when nobody is signed in', async () => {
+    const t = renderScreen(<VSplash />);
+    expect(await screen.findByText('Pantalla de acceso')).toBeInTheDocument();
+    await act(async () => {});
+    expect(t.api.sent).toEqual([]);
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });

@@ -1,31 +1,19 @@
 // The start-up screen: the logo and a spinner while the start-up sequence runs, or the offline
 // view with its retry button. The sequence itself lives in VSplashController.
 
-import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
-import { Platform } from '../platform/Platform';
-import { Alert } from '../utils/Alert';
-import { Api } from '../utils/Api';
+import type { Services } from '../kit/Services';
+import { useController } from '../kit/useController';
 import { Nav } from '../utils/Nav';
-import { Pref } from '../utils/Pref';
 import { IconSignalNoInternet } from '../widgets/icons';
 import { Spinner } from '../widgets/Spinner';
 import { VLogin } from './auth/VLogin';
 import { VHome } from './VHome';
-import { createSplashController, type SplashDeps, type SplashStore } from './VSplashController';
+import { createSplashController } from './VSplashController';
 import '../styles/splash.css';
 
-function appDeps(): SplashDeps {
-  return {
-    ports: Platform.ports,
-    pref: Pref.ins,
-    // Api.ins takes the stored credentials when it is created: not before the store has loaded.
-    api: { verify: (build) => Api.ins.verify(build), reload: () => Api.ins.reload() },
-    alertError: (title) => Alert.error(title),
-    openLogin: () => VLogin.show(),
-    openHome: () => Nav.replace(<VHome />),
-    debug: (line) => console.debug(line),
-  };
+function createController(services: Services) {
+  return createSplashController(services, { login: () => <VLogin />, home: () => <VHome /> });
 }
 
 function Offline({ onRetry }: { onRetry(): void }) {
@@ -50,30 +38,16 @@ function Waiting() {
   );
 }
 
-function SplashContent({ store }: { store: SplashStore }) {
-  const noInternet = useStore(store, (s) => s.noInternet);
-  const appVersion = useStore(store, (s) => s.appVersion);
+export function VSplash() {
+  const controller = useController(createController);
+  const noInternet = useStore(controller, (s) => s.noInternet);
+  const appVersion = useStore(controller, (s) => s.appVersion);
   return (
-    <>
-      {noInternet ? <Offline onRetry={() => void store.getState().setup()} /> : <Waiting />}
+    <div className="splash">
+      {noInternet ? <Offline onRetry={() => void controller.getState().setup()} /> : <Waiting />}
       <span className="splash__version">v{appVersion}</span>
-    </>
+    </div>
   );
-}
-
-export function VSplash({ deps }: { deps?: () => SplashDeps }) {
-  const [store, setStore] = useState<SplashStore>();
-  // One sequence per screen: the dependencies are taken when it opens.
-  const [makeDeps] = useState(() => deps ?? appDeps);
-
-  useEffect(() => {
-    const splash = createSplashController(makeDeps());
-    setStore(splash);
-    void splash.getState().start();
-    return () => splash.getState().dispose();
-  }, [makeDeps]);
-
-  return <div className="splash">{store ? <SplashContent store={store} /> : <Waiting />}</div>;
 }
 
 /** A fresh start-up screen as the only page: the session is checked again from the top. */

@@ -1,15 +1,11 @@
+import { createElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePorts, type FakePorts } from '../../test/fakePorts';
+import { createTestServices, type TestServices } from '../../test/services';
 import { Verify } from '../models/Verify';
 import { Json } from '../utils/Json';
-import { Pref } from '../utils/Pref';
-import { createSplashController, decideVerify, type SplashDeps, type SplashStore } from './VSplashController';
+import { createSplashController, decideVerify, type SplashStore } from './VSplashController';
 
 const STORED_USER = { id: '7', email: 'ana@example.mx', token: 'tok-7' };
-
-function verifyAnswer(json: object): Verify {
-  return Json.decode(JSON.stringify(json), Verify);
-}
 
 const HOME_ANSWER = {
   ok: true,
@@ -20,161 +16,208 @@ const HOME_ANSWER = {
   num_races: 0,
 };
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
+const LOGIN = createElement('p', null, 'login');
+const HOME = createElement('p', null, 'home');
+const screens = { login: () => LOGIN, home: () => HOME };
 
-let ports: FakePorts;
-let pref: Pref;
-let deps: SplashDeps & {
-  api: {
-    verify: ReturnType<typeof vi.fn<(build: string) => Promise<Verify>>>;
-    reload: ReturnType<typeof vi.fn>;
-  };
-};
-let events: string[];
+let t: TestServices;
+
+/** Where the start-up led: the screens it opened, in order, and how. */
+const opened = () => t.nav.opened.map((o) => [o.how, o.screen === LOGIN ? 'login' : 'home']);
 
 function storeUser(json: object): void {
-  ports.keyValue.data['user.v7'] = JSON.stringify(json);
+  t.ports.keyValue.data['user.v7'] = JSON.stringify(json);
+}
+
+function create(): SplashStore {
+  return createSplashController(t.services, screens);
 }
 
 async function run(): Promise<SplashStore> {
-  const splash = createSplashController(deps);
+  const splash = create();
   await splash.getState().start();
   return splash;
 }
 
+/** Lets every pending answer and write arrive. */
+const settle = () => vi.waitFor(() => new Promise((r) => setTimeout(r, 0)));
+
 beforeEach(() => {
-  ports = installFakePorts();
-  pref = new Pref();
-  events = [];
-  deps = {
-    ports,
-    pref,
-    api: {
-      verify: vi.fn(async () => verifyAnswer(HOME_ANSWER)),
-      reload: vi.fn(() => events.push(`reload with ${pref.getUser().token}`)),
-    },
-    alertError: vi.fn(async (title?: string) => events.push(`alert ${title}`)),
-    openLogin: vi.fn(() => events.push('login')),
-    openHome: vi.fn(() => events.push('home')),
-    debug: vi.fn(),
-  };
+  t = createTestServices();
+  t.api.answer('verify', HOME_ANSWER);
 });
 
 describe('start-up without a signed-in user', () => {
   it('on a first run asks for the permission, signs in anonymously and opens login without a request', async () => {
     const splash = await run();
-    expect(ports.permission.requests).toBe(1);
-    expect(ports.auth.anonymousSignIns).toBe(1);
-    expect(deps.api.verify).not.toHaveBeenCalled();
-    expect(events).toEqual(['login']);
+    expect(t.ports.permission.requests).toBe(1);
+    expect(t.ports.auth.anonymousSignIns).toBe(1);
+    expect(t.api.sent).toEqual([]);
+    expect(opened()).toEqual([['replace', 'login']]);
     expect(splash.getState()).toMatchObject({ appVersion: '1.2.3', appBuild: '57', noInternet: false });
   });
 
   it('keeps an existing authentication user', async () => {
-    ports.auth.user = { uid: 'u1', isAnonymous: true };
+    t.ports.auth.user = { uid: 'u1', isAnonymous: true };
     await run();
-    expect(ports.auth.anonymousSignIns).toBe(0);
+    expect(t.ports.auth.anonymousSignIns).toBe(0);
   });
 
   it('treats a stored user whose token is empty as signed out', async () => {
     storeUser({ ...STORED_USER, token: '' });
     await run();
-    expect(deps.api.verify).not.toHaveBeenCalled();
-    expect(events).toEqual(['login']);
+    expect(t.api.sent).toEqual([]);
+    expect(opened()).toEqual([['replace', 'login']]);
   });
 
   it.each([
-    ['the permission request', () => (ports.permission.failure = new Error('plugin gone'))],
-    ['the anonymous sign-in', () => (ports.auth.anonymousFailure = new Error('network'))],
+    ['the permission request', () => (t.ports.permission.failure = new Error('plugin gone'))],
+    ['the anonymous sign-in', () => (t.ports.auth.anonymousFailure = new Error('network'))],
   ])('shows the offline view when %s fails, and a retry goes on from the top', async (_step, breakIt) => {
     breakIt();
     const splash = await run();
     expect(splash.getState().noInternet).toBe(true);
-    expect(events).toEqual([]);
+    expect(opened()).toEqual([]);
 
-    ports.permission.failure = undefined;
-    ports.auth.anonymousFailure = undefined;
+    t.ports.permission.failure = undefined;
+    t.ports.auth.anonymousFailure = undefined;
     await splash.getState().setup();
     expect(splash.getState().noInternet).toBe(false);
-    expect(events).toEqual(['login']);
+    expect(opened()).toEqual([['replace', 'login']]);
   });
 });
 
 describe('start-up with a signed-in user', () => {
   beforeEach(() => storeUser(STORED_USER));
 
-  it('sends the build number and, on success, stores the answer, reloads the credentials and opens home', async () => {
+  it('sends the build number and, on success, stores the answer and opens home', async () => {
     await run();
-    expect(deps.api.verify).toHaveBeenCalledWith('57');
-    expect(events).toEqual(['reload with tok-8', 'home']);
-    expect(pref.getSettings().moneda).toBe('$');
-    expect(pref.getVerify().user?.token).toBe('tok-8');
+    expect(t.api.calls('verify')).toEqual([['57']]);
+    expect(t.session.steps).toEqual(['storeStart']);
+    expect(opened()).toEqual([['replace', 'home']]);
+    expect(t.pref.getUser().token).toBe('tok-8');
+    expect(t.pref.getSettings().moneda).toBe('$');
+    expect(t.pref.getVerify().user?.token).toBe('tok-8');
+  });
+
+  it('opens home only once the answer is on the device', async () => {
+    const release = t.ports.keyValue.holdWrites();
+    const started = create().getState().start();
+    await vi.waitFor(() => expect(t.api.calls('verify')).toHaveLength(1));
+    await settle();
+    expect(opened()).toEqual([]);
+
+    release();
+    await started;
+    expect(JSON.parse(t.ports.keyValue.data['verify.v1'] ?? '{}')).toMatchObject({ ok: true });
+    expect(opened()).toEqual([['replace', 'home']]);
   });
 
   it('on "not_logged" says the session expired, then opens login, leaving the stored user', async () => {
-    deps.api.verify.mockResolvedValue(verifyAnswer({ ok: false, msg: 'not_logged' }));
-    const closed = deferred<undefined>();
-    deps.alertError = vi.fn((title?: string) => {
-      events.push(`alert ${title}`);
-      return closed.promise;
-    });
+    t.api.answer('verify', { ok: false, msg: 'not_logged' });
     const started = run();
-    await vi.waitFor(() => expect(events).toEqual(['alert La sesión ha expirado']));
-    closed.resolve(undefined);
+    await vi.waitFor(() => expect(t.alerts.titles).toEqual(['La sesión ha expirado']));
+    expect(opened()).toEqual([]);
+    t.alerts.last?.answer(true);
     await started;
-    expect(events).toEqual(['alert La sesión ha expirado', 'login']);
-    expect(pref.getUser().token).toBe('tok-7');
+    expect(opened()).toEqual([['replace', 'login']]);
+    expect(t.pref.getUser().token).toBe('tok-7');
+    expect(t.session.steps).toEqual([]);
   });
 
   it('shows the offline view on a failed request; "Reintentar" shows the spinner before the answer', async () => {
-    deps.api.verify.mockResolvedValue(verifyAnswer({}));
+    t.api.failNext('verify');
     const splash = await run();
     expect(splash.getState().noInternet).toBe(true);
 
-    const answer = deferred<Verify>();
-    deps.api.verify.mockReturnValue(answer.promise);
+    const held = t.api.hold('verify');
     const retry = splash.getState().setup();
-    await vi.waitFor(() => expect(deps.api.verify).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(t.api.heldCount('verify')).toBe(1));
     expect(splash.getState().noInternet).toBe(false);
 
-    answer.resolve(verifyAnswer(HOME_ANSWER));
+    held.release();
     await retry;
-    expect(events).toEqual(['reload with tok-8', 'home']);
+    expect(opened()).toEqual([['replace', 'home']]);
   });
 
   it.each([
-    ['the message', 'Cuenta suspendida', 'alert Cuenta suspendida'],
-    ['an empty message', '', 'alert '],
-  ])('on success without a user shows %s, then opens login', async (_case, msg, alert) => {
-    deps.api.verify.mockResolvedValue(verifyAnswer({ ok: true, msg }));
+    ['the message', 'Cuenta suspendida'],
+    ['an empty message', ''],
+  ])('on success without a user shows %s, then opens login', async (_case, msg) => {
+    t.api.answer('verify', { ok: true, msg });
+    t.alerts.answerNext(true);
     await run();
-    expect(events).toEqual([alert, 'login']);
+    expect(t.alerts.shown.map((a) => [a.kind, a.title])).toEqual([['error', msg]]);
+    expect(opened()).toEqual([['replace', 'login']]);
   });
 
   it('blocks an outdated build with the update alert, then opens the store page', async () => {
-    deps.api.verify.mockResolvedValue(
-      verifyAnswer({ ...HOME_ANSWER, settings: { is_updated_android: 0, is_updated_ios: 1 } }),
-    );
+    t.api.answer('verify', { ...HOME_ANSWER, settings: { is_updated_android: 0, is_updated_ios: 1 } });
+    t.alerts.answerNext(true);
     const splash = await run();
-    expect(events).toEqual(['alert Existe una nueva versión de la App, debe actualizarla! \n (v:57)']);
-    expect(ports.storePage.opened).toEqual([{ appId: 'mx.example.app', os: 'android' }]);
+    expect(t.alerts.titles).toEqual(['Existe una nueva versión de la App, debe actualizarla! \n (v:57)']);
+    expect(t.ports.storePage.opened).toEqual([{ appId: 'mx.example.app', os: 'android' }]);
     expect(splash.getState().noInternet).toBe(false);
+    expect(opened()).toEqual([]);
+  });
+});
+
+describe('start-up closed while it waits', () => {
+  beforeEach(() => storeUser(STORED_USER));
+
+  /** A point the start-up waits at: reaching it, and what lets it go on. */
+  type Wait = [string, () => void, () => Promise<unknown>, () => void];
+
+  it.each<Wait>([
+    [
+      'the expired alert',
+      () => t.api.answer('verify', { ok: false, msg: 'not_logged' }),
+      () => vi.waitFor(() => expect(t.alerts.shown).toHaveLength(1)),
+      () => t.alerts.last?.answer(true),
+    ],
+    [
+      'the update alert',
+      () => t.api.answer('verify', { ...HOME_ANSWER, settings: { is_updated_android: 0 } }),
+      () => vi.waitFor(() => expect(t.alerts.shown).toHaveLength(1)),
+      () => t.alerts.last?.answer(true),
+    ],
+  ])('drops what comes after %s', async (_at, answer, reached, goOn) => {
+    answer();
+    const held = t.api.hold('verify');
+    const splash = create();
+    void splash.getState().start();
+    await vi.waitFor(() => expect(t.api.heldCount('verify')).toBe(1));
+    held.release();
+    await reached();
+    splash.getState().dispose();
+    goOn();
+    await settle();
+    expect(opened()).toEqual([]);
+    expect(t.ports.storePage.opened).toEqual([]);
   });
 
-  it('drops an answer that arrives after the screen closed', async () => {
-    const answer = deferred<Verify>();
-    deps.api.verify.mockReturnValue(answer.promise);
-    const splash = createSplashController(deps);
-    const started = splash.getState().start();
-    await vi.waitFor(() => expect(deps.api.verify).toHaveBeenCalled());
+  it('drops the answer of the check when it arrives after the screen closed', async () => {
+    const held = t.api.hold('verify');
+    const splash = create();
+    void splash.getState().start();
+    await vi.waitFor(() => expect(t.api.heldCount('verify')).toBe(1));
     splash.getState().dispose();
-    answer.resolve(verifyAnswer(HOME_ANSWER));
-    await started;
-    expect(events).toEqual([]);
+    held.release();
+    await settle();
+    expect(t.session.steps).toEqual([]);
+    expect(opened()).toEqual([]);
+  });
+
+  it('does not open home when it closed while the answer was being stored', async () => {
+    const release = t.ports.keyValue.holdWrites();
+    const splash = create();
+    void splash.getState().start();
+    await vi.waitFor(() => expect(t.api.calls('verify')).toHaveLength(1));
+    await settle();
+    splash.getState().dispose();
+    release();
+    await settle();
+    expect(opened()).toEqual([]);
   });
 });
 
@@ -193,25 +236,23 @@ describe('decideVerify', () => {
     [{ ok: true, user, settings: { is_updated_android: 0, is_updated_ios: 1 } }, 'ios', 'home'],
     [{ ok: true, user, settings: { is_updated_android: 1, is_updated_ios: 0 } }, 'ios', 'update'],
   ] as const)('%j on %s → %s', (answer, os, outcome) => {
-    expect(decideVerify(verifyAnswer(answer), os)).toBe(outcome);
+    expect(decideVerify(Json.decode(JSON.stringify(answer), Verify), os)).toBe(outcome);
   });
 });
 
 describe('detectCurrentLocation', () => {
   it('writes the plain debug line and stores the last known position', async () => {
-    ports.geolocation.position = { lat: 19.4326, lng: -99.1332 };
-    const splash = createSplashController(deps);
-    await pref.load();
-    await splash.getState().detectCurrentLocation();
-    expect(deps.debug).toHaveBeenCalledWith('LAST: point lat: 19.4326, lng: -99.1332');
-    expect(pref.getPoint()).toMatchObject({ lat: 19.4326, lng: -99.1332, address: '', course: 0 });
+    t.ports.geolocation.position = { lat: 19.4326, lng: -99.1332 };
+    await t.pref.load();
+    await create().getState().detectCurrentLocation();
+    expect(t.debugs).toEqual(['LAST: point lat: 19.4326, lng: -99.1332']);
+    expect(t.pref.getPoint()).toMatchObject({ lat: 19.4326, lng: -99.1332, address: '', course: 0 });
   });
 
   it('does nothing when no position is known', async () => {
-    const splash = createSplashController(deps);
-    await pref.load();
-    await splash.getState().detectCurrentLocation();
-    expect(deps.debug).not.toHaveBeenCalled();
-    expect(pref.getPoint()).toMatchObject({ lat: 0, lng: 0 });
+    await t.pref.load();
+    await create().getState().detectCurrentLocation();
+    expect(t.debugs).toEqual([]);
+    expect(t.pref.getPoint()).toMatchObject({ lat: 0, lng: 0 });
   });
 });

@@ -3,29 +3,17 @@
 // the service to decide between the login screen, the offline view, the update alert and home.
 
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { Lifetime } from '../kit/Lifetime';
+import type { Screen, Services } from '../kit/Services';
 import { Point } from '../models/Point';
 import type { Settings } from '../models/Settings';
-import type { User } from '../models/User';
 import type { Verify } from '../models/Verify';
-import type { Ports } from '../platform/Platform';
 import type { OsName } from '../platform/ports';
 
-export interface SplashDeps {
-  ports: Pick<Ports, 'permission' | 'auth' | 'geolocation' | 'appInfo' | 'storePage'>;
-  pref: {
-    load(): Promise<boolean>;
-    getUser(): User;
-    setUser(user: User | undefined): void;
-    setSettings(settings: Settings | undefined): void;
-    setVerify(verify: Verify | undefined): void;
-    setPoint(point: Point): void;
-  };
-  api: { verify(build: string): Promise<Verify>; reload(): void };
-  alertError(title?: string): Promise<unknown>;
-  openLogin(): void;
-  openHome(): void;
-  /** The plain debug output (not the "QZT: " log). */
-  debug(line: string): void;
+/** The screens the start-up leads to, each as the only page. */
+export interface SplashScreens {
+  login(): Screen;
+  home(): Screen;
 }
 
 export interface SplashState {
@@ -65,51 +53,49 @@ export function decideVerify(v: Verify, os: OsName): VerifyOutcome {
   return v.settings?.[UPDATE_FLAG[os]] === 0 ? 'update' : 'home';
 }
 
-export function createSplashController(deps: SplashDeps): SplashStore {
-  const { ports, pref, api } = deps;
-  let disposed = false;
+export function createSplashController(services: Services, screens: SplashScreens): SplashStore {
+  const { ports, pref, api, alert, nav, session } = services;
+  const life = new Lifetime(services.clock);
   let running = false;
   let os: OsName = 'web';
   let appId = '';
 
   return createStore<SplashState>()((set, get) => {
+    /** After the alert with `title` closes, the login screen. */
+    const loginAfter = async (title: string | undefined) => {
+      await life.guard(alert.error(title));
+      nav.replace(screens.login());
+    };
+
     const outcomes: Record<VerifyOutcome, (v: Verify) => Promise<void> | void> = {
-      expired: async () => {
-        await deps.alertError(SESSION_EXPIRED);
-        if (!disposed) deps.openLogin();
-      },
+      expired: () => loginAfter(SESSION_EXPIRED),
       offline: () => set({ noInternet: true }),
-      message: async (v) => {
-        await deps.alertError(v.msg);
-        if (!disposed) deps.openLogin();
-      },
+      message: (v) => loginAfter(v.msg),
       update: async () => {
-        await deps.alertError(updateTitle(get().appBuild));
-        if (!disposed) await ports.storePage.open(appId, os);
+        await life.guard(alert.error(updateTitle(get().appBuild)));
+        await ports.storePage.open(appId, os);
       },
-      home: (v) => {
-        pref.setUser(v.user);
-        pref.setSettings(v.settings);
-        pref.setVerify(v);
-        api.reload();
-        deps.openHome();
+      home: async (v) => {
+        // On the device before home opens: a reload right after still finds the session.
+        await life.guard(session.storeStart(v));
+        nav.replace(screens.home());
       },
     };
 
     /** Steps that need the device and, on a first run, the network; false when one failed. */
     async function prepare(): Promise<boolean> {
       try {
-        await pref.load();
-        if (disposed) return false;
+        await life.guard(pref.load());
         // Granted or not, the app goes on; the home screen deals with a missing permission.
-        await ports.permission.requestLocation();
-        if (disposed) return false;
-        if (!(await ports.auth.currentUser())) await ports.auth.signInAnonymously();
-        return !disposed;
+        await life.guard(ports.permission.requestLocation());
+        if (!(await life.guard(ports.auth.currentUser()))) {
+          await life.guard(ports.auth.signInAnonymously());
+        }
+        return true;
       } catch {
         // Without these (no network on a first run, a broken platform service) the start would
         // hang on the spinner; the offline view lets the person try again.
-        if (!disposed) set({ noInternet: true });
+        set({ noInternet: true });
         return false;
       }
     }
@@ -120,8 +106,7 @@ export function createSplashController(deps: SplashDeps): SplashStore {
       appBuild: '',
 
       async start() {
-        const info = await ports.appInfo.info();
-        if (disposed) return;
+        const info = await life.guard(ports.appInfo.info());
         os = info.os;
         appId = info.appId;
         set({ appVersion: info.version, appBuild: info.build });
@@ -129,18 +114,17 @@ export function createSplashController(deps: SplashDeps): SplashStore {
       },
 
       async setup() {
-        if (running || disposed) return;
+        if (running) return;
         running = true;
         set({ noInternet: false });
         try {
           if (!(await prepare())) return;
           void get().detectCurrentLocation();
           if (!pref.getUser().logged) {
-            deps.openLogin();
+            nav.replace(screens.login());
             return;
           }
-          const v = await api.verify(get().appBuild);
-          if (disposed) return;
+          const v = await life.guard(api.verify(get().appBuild));
           await outcomes[decideVerify(v, os)](v);
         } finally {
           running = false;
@@ -151,12 +135,12 @@ export function createSplashController(deps: SplashDeps): SplashStore {
       async detectCurrentLocation() {
         const position = await ports.geolocation.lastKnown().catch(() => null);
         if (!position) return;
-        deps.debug(`LAST: point lat: ${position.lat}, lng: ${position.lng}`);
+        services.debug(`LAST: point lat: ${position.lat}, lng: ${position.lng}`);
         pref.setPoint(new Point(position.lat, position.lng, ''));
       },
 
       dispose() {
-        disposed = true;
+        life.dispose();
       },
     };
   });

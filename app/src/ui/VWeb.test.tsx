@@ -16,7 +16,7 @@ beforeEach(() => {
 
 describe('VWeb', () => {
   it('opens the terms page at the service host with its title', () => {
-    act(() => VWeb.openTerms());
+    act(() => VWeb.openTerms(Nav));
     expect(screen.getByRole('heading', { name: 'Términos y condiciones' })).toBeInTheDocument();
     expect(screen.getByTitle('Términos y condiciones')).toHaveAttribute(
       'src',
@@ -36,7 +36,7 @@ describe('VWeb', () => {
   });
 
   it('runs the page in a sandbox that keeps its scripts', () => {
-    act(() => VWeb.openTerms());
+    act(() => VWeb.openTerms(Nav));
     const sandbox = screen.getByTitle('Términos y condiciones').getAttribute('sandbox')?.split(' ');
     expect(sandbox).toContain('allow-scripts');
     expect(sandbox).not.toContain('allow-top-navigation');

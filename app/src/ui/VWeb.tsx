@@ -1,8 +1,8 @@
 // One web page of the service under a title: the terms page and the card pages.
 import { useState } from 'react';
+import type { Navigator } from '../kit/Services';
 import { Config } from '../utils/Config';
 import { Env } from '../utils/Env';
-import { Nav } from '../utils/Nav';
 import { Spinner } from '../widgets/Spinner';
 import { TitleBar } from '../widgets/TitleBar';
 import './VWeb.css';
@@ -49,6 +49,7 @@ export function VWeb({ title, url }: VWebProps) {
   );
 }
 
-VWeb.openTerms = (): void => {
-  void Nav.push(<VWeb title={TERMS_TITLE} url={`${Env.serviceUrl}//legal.html`} />);
+/** Opens the terms page on top of the calling screen (its navigation, `nav`). */
+VWeb.openTerms = (nav: Pick<Navigator, 'push'>): void => {
+  void nav.push(<VWeb title={TERMS_TITLE} url={`${Env.serviceUrl}//legal.html`} />);
 };

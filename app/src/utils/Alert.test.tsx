@@ -70,3 +70,17 @@ describe('Alert layout', () => {
     expect(screen.getByRole('heading').textContent).toBe('Primera \n segunda');
   });
 });
+
+describe('Alert closing', () => {
+  it('a button closes its own alert, even when another opened above it meanwhile', async () => {
+    const first = open(() => Alert.confirm('¿Primera?'));
+    const accept = screen.getByRole('button', { name: 'Aceptar' });
+    open(() => Alert.info('Mensaje del conductor'));
+    act(() => {
+      fireEvent.click(accept);
+    });
+    await expect(first).resolves.toBe(true);
+    expect(screen.getByRole('heading', { name: 'Mensaje del conductor' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: '¿Primera?' })).toBeNull();
+  });
+});

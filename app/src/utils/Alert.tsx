@@ -30,6 +30,7 @@ function AlertCard({
   optAccept = 'Aceptar',
   optCancel,
 }: AlertOptions) {
+  const entry = Nav.useEntry();
   return (
     <div className="alert-card">
       <div className="alert-card__body">
@@ -45,11 +46,11 @@ function AlertCard({
       <div className="alert-card__divider" />
       <div className="alert-card__buttons">
         {optCancel && (
-          <button type="button" className="alert-card__cancel" onClick={() => Nav.pop(false)}>
+          <button type="button" className="alert-card__cancel" onClick={() => entry.close(false)}>
             {optCancel}
           </button>
         )}
-        <button type="button" className="alert-card__accept" onClick={() => Nav.pop(true)}>
+        <button type="button" className="alert-card__accept" onClick={() => entry.close(true)}>
           {optAccept}
         </button>
       </div>

@@ -29,10 +29,10 @@ function Flag({ country }: { country: CountryCode }) {
   return <img className="ccp-flag" src={country.flagUri} alt="" width={32} height={24} />;
 }
 
-function CountryRow({ country }: { country: CountryCode }) {
+function CountryRow({ country, choose }: { country: CountryCode; choose(country: CountryCode): void }) {
   return (
     <li>
-      <button type="button" className="ccp-row" onClick={() => Nav.pop(country)}>
+      <button type="button" className="ccp-row" onClick={() => choose(country)}>
         <Flag country={country} />
         <span>{`${country.dialCode} ${country.name}`}</span>
       </button>
@@ -48,6 +48,8 @@ interface DialogProps {
 /** The selection dialog; closes with the tapped country, or with nothing. */
 export function CountrySelectDialog({ all, favorites }: DialogProps) {
   const [search, setSearch] = useState('');
+  const entry = Nav.useEntry();
+  const choose = (country: CountryCode) => entry.close(country);
   const matches = matchCountries(all, search);
   return (
     <div className="ccp-dialog">
@@ -62,7 +64,7 @@ export function CountrySelectDialog({ all, favorites }: DialogProps) {
           autoComplete="off"
           dense
         />
-        <button type="button" className="icon-button" aria-label="Cerrar" onClick={() => Nav.pop()}>
+        <button type="button" className="icon-button" aria-label="Cerrar" onClick={() => entry.close()}>
           <IconClose />
         </button>
       </div>
@@ -71,7 +73,7 @@ export function CountrySelectDialog({ all, favorites }: DialogProps) {
           <>
             <ul aria-label="Favoritos">
               {favorites.map((country) => (
-                <CountryRow key={country.code} country={country} />
+                <CountryRow key={country.code} country={country} choose={choose} />
               ))}
             </ul>
             <hr className="ccp-divider" />
@@ -80,7 +82,7 @@ export function CountrySelectDialog({ all, favorites }: DialogProps) {
         {matches.length > 0 ? (
           <ul aria-label="Países">
             {matches.map((country) => (
-              <CountryRow key={country.code} country={country} />
+              <CountryRow key={country.code} country={country} choose={choose} />
             ))}
           </ul>
         ) : (

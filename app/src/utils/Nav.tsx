@@ -122,6 +122,18 @@ function useEntry(): EntryHandle {
   return entries().find((e) => e.id === id)?.handle ?? handleOf(id);
 }
 
+/** Whether a page lies below entry `id` on the stack. */
+function pageBelow(all: readonly NavEntry[], id: number | undefined): boolean {
+  const index = all.findIndex((e) => e.id === id);
+  return all.slice(0, Math.max(index, 0)).some((e) => e.kind === 'page');
+}
+
+/** Whether a page lies below the calling component's entry, so going back leads somewhere. */
+function usePageBelow(): boolean {
+  const id = useContext(EntryContext);
+  return useStore(stack, (s) => pageBelow(s.entries, id));
+}
+
 /** Tells the back port how deep the stack is and whether its top entry takes back itself. */
 function mirror(): void {
   const all = entries();
@@ -235,6 +247,9 @@ export const Nav = {
 
   /** The handle of the entry the calling component is rendered in. */
   useEntry,
+
+  /** Whether a page lies below the calling component's entry (a back arrow leads somewhere). */
+  usePageBelow,
 
   /** The handle of the top entry (its screen's own, for code outside a component). */
   top(): EntryHandle | undefined {

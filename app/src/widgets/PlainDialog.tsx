@@ -10,20 +10,16 @@ export interface PlainDialogProps {
 }
 
 export function PlainDialog({ content, title, action = 'Aceptar' }: PlainDialogProps) {
+  const entry = Nav.useEntry();
   return (
     <div className="plain-dialog">
       {title !== undefined && <h2 className="plain-dialog__title">{title}</h2>}
       <p className="plain-dialog__content">{content}</p>
       <div className="plain-dialog__actions">
-        <button type="button" onClick={() => Nav.pop()}>
+        <button type="button" onClick={() => entry.close()}>
           {action}
         </button>
       </div>
     </div>
   );
-}
-
-/** Shows `content` in a plain dialog; resolves when it closes. */
-export function showPlainDialog(content: string): Promise<unknown> {
-  return Nav.dialog(<PlainDialog content={content} />);
 }

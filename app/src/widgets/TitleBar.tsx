@@ -8,22 +8,26 @@ import './widgets.css';
 export interface TitleBarProps {
   title: string;
   /**
-   * What the back arrow does; closing the screen when absent. `null` shows no arrow, for a page
-   * that is always the only one (no page to go back to, as on the platform's root pages).
+   * What the back arrow does; closing the screen's own entry when absent, and then the arrow
+   * shows only while a page lies below (as the only page it would lead nowhere). `null` shows
+   * no arrow at all.
    */
   onBack?: (() => void) | null;
   trailing?: ReactNode;
 }
 
 export function TitleBar({ title, onBack, trailing }: TitleBarProps) {
+  const entry = Nav.useEntry();
+  const pageBelow = Nav.usePageBelow();
+  const arrow = onBack === null ? false : onBack !== undefined || pageBelow;
   return (
     <header className="title-bar">
-      {onBack !== null && (
+      {arrow && (
         <button
           type="button"
           className="icon-button"
           aria-label="Atrás"
-          onClick={() => (onBack ? onBack() : Nav.pop())}
+          onClick={() => (onBack ? onBack() : entry.close())}
         >
           <IconArrowBack size={24} />
         </button>

@@ -2,21 +2,18 @@
 // start-up screen; an account whose phone is not confirmed goes to phone verification.
 
 import { useRef, useState, type FormEvent, type MouseEvent } from 'react';
-import type { User } from '../../models/User';
-import { Alert } from '../../utils/Alert';
-import { Api } from '../../utils/Api';
+import { useStore } from 'zustand';
+import type { Services } from '../../kit/Services';
+import { useController, useServices } from '../../kit/useController';
 import { Nav } from '../../utils/Nav';
-import { Pref } from '../../utils/Pref';
 import { Util } from '../../utils/Util';
 import { useFormErrors, type Validator } from '../../widgets/form';
 import { PasswordField } from '../../widgets/PasswordField';
-import { showPlainDialog } from '../../widgets/PlainDialog';
+import { PlainDialog } from '../../widgets/PlainDialog';
 import { SubmitButton } from '../../widgets/SubmitButton';
 import { EMAIL_INPUT, TextField } from '../../widgets/TextField';
-import { useMounted } from '../../widgets/useMounted';
-import { VSplash } from '../VSplash';
 import { blurFocus, blurOnOutsideTap } from './focus';
-import { decideLogin } from './loginResult';
+import { createLoginController } from './VLoginController';
 import { VRecover } from './VRecover';
 import { VRegister } from './VRegister';
 import { VVerify } from './VVerify';
@@ -29,49 +26,32 @@ const VALIDATORS: Record<Field, Validator> = {
   password: (v) => (v ? undefined : 'Ingrese su contraseña'),
 };
 
-function loginResult(user: User): void {
-  const outcome = decideLogin(user);
-  switch (outcome.kind) {
-    case 'signedIn':
-      Pref.ins.setUser(user);
-      Api.ins.reload();
-      VSplash.show();
-      return;
-    case 'info':
-      void Alert.info(outcome.title);
-      return;
-    case 'verifyPhone':
-      Pref.ins.setPhoneVerify(outcome.telefono);
-      void Nav.push(<VVerify />);
-      return;
-    case 'message':
-      void showPlainDialog(outcome.text);
-  }
+function createController(services: Services) {
+  return createLoginController(services, {
+    verify: () => <VVerify />,
+    plainDialog: (text) => <PlainDialog content={text} />,
+  });
 }
 
 export function VLogin() {
+  const controller = useController(createController);
+  const waiting = useStore(controller, (s) => s.waiting);
+  const { nav } = useServices();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [waiting, setWaiting] = useState(false);
   const { errors, validate } = useFormErrors<Field>(VALIDATORS);
   const passwordRef = useRef<HTMLInputElement>(null);
-  const mounted = useMounted();
 
-  const login = async (e?: FormEvent) => {
+  const login = (e?: FormEvent) => {
     e?.preventDefault();
     if (waiting || !validate({ email, password })) return;
     blurFocus();
-    setWaiting(true);
-    // Sent exactly as typed: no trimming of either text.
-    const user = await Api.ins.login(email, password);
-    if (!mounted()) return;
-    setWaiting(false);
-    loginResult(user);
+    void controller.getState().login(email, password);
   };
 
   return (
     <div className="auth-page theme-dark" onClick={(e: MouseEvent) => blurOnOutsideTap(e)}>
-      <form className="auth-page__column" noValidate onSubmit={(e) => void login(e)}>
+      <form className="auth-page__column" noValidate onSubmit={login}>
         <img className="auth-page__logo" src="assets/img_logo_login.png" alt="" height={170} />
         <TextField
           label="Correo electrónico"
@@ -88,7 +68,7 @@ export function VLogin() {
           label="Contraseña"
           dense
           enterKeyHint="go"
-          onEnter={() => void login()}
+          onEnter={() => login()}
           value={password}
           onChange={setPassword}
           error={errors.password}
@@ -101,11 +81,11 @@ export function VLogin() {
         <button
           type="button"
           className="auth-page__link auth-page__recover"
-          onClick={() => void Nav.push(<VRecover />)}
+          onClick={() => void nav.push(<VRecover />)}
         >
           Recuperar contraseña
         </button>
-        <button type="button" className="auth-page__link" onClick={() => void Nav.push(<VRegister />)}>
+        <button type="button" className="auth-page__link" onClick={() => void nav.push(<VRegister />)}>
           ¿Sin una cuenta? <b>¡Regístrate!</b>
         </button>
       </form>

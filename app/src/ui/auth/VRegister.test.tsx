@@ -1,34 +1,28 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { installFakePorts } from '../../../test/fakePorts';
-import { User } from '../../models/User';
-import { Api } from '../../utils/Api';
-import { Nav, NavFrame } from '../../utils/Nav';
-import { Pref } from '../../utils/Pref';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createTestServices, renderScreen, type ScreenTest } from '../../../test/services';
+import { Nav } from '../../utils/Nav';
 import { NO_ANSWER_MESSAGE } from '../noAnswer';
-import { REGISTER_TEXTS, VRegister } from './VRegister';
+import { VRegister } from './VRegister';
+import { REGISTER_TEXTS } from './VRegisterController';
 
 type UserEvent = ReturnType<typeof userEvent.setup>;
 
 const FORM = { nombre: 'Ana', apellido: 'López', email: 'ana@correo.mx', clave: 'secreta1' };
 
-function user(fields: Partial<User>): User {
-  return Object.assign(new User(), fields);
-}
-
-let register: MockInstance<Api['register']>;
+let t: ScreenTest;
 
 beforeEach(async () => {
-  installFakePorts();
-  Pref.resetForTests();
-  Api.resetForTests();
-  await Pref.ins.load();
-  register = vi.spyOn(Api.ins, 'register').mockResolvedValue(user({ ok: false, msg: 'unexpected' }));
-  act(() => Nav.replace(<p>Login</p>));
+  const fakes = createTestServices();
+  await fakes.pref.load();
+  fakes.api.answer('register', { ok: false, msg: 'unexpected' });
+  t = renderScreen(<p>Login</p>, fakes);
   act(() => void Nav.push(<VRegister />));
-  render(<NavFrame />);
 });
+
+/** The registration records sent, as the service receives them. */
+const sent = () => t.api.calls('register').map(([user]) => user);
 
 const field = (label: string) => screen.getByLabelText(label, { selector: 'input' });
 const createButton = () => screen.getByRole('button', { name: /CREAR CUENTA|CREANDO CUENTA/ });
@@ -62,8 +56,19 @@ describe('VRegister phone field', () => {
     ['55 1234-5678', '5512345678'],
     ['551234567890', '5512345678'],
     ['(55)abc12', '5512'],
-  ])('keeps only digits, at most 10, of %j', async (typed, kept) => {
+  ])('keeps only digits, at most 10, of %j typed', async (typed, kept) => {
     await userEvent.setup().type(field('Celular'), typed);
+    expect(field('Celular')).toHaveValue(kept);
+  });
+
+  it.each([
+    ['55 1234 5678', '5512345678'],
+    ['(55) 1234-5678', '5512345678'],
+    ['55.1234.5678.90', '5512345678'],
+  ])('keeps the first ten digits of %j pasted', async (pasted, kept) => {
+    const u = userEvent.setup();
+    await u.click(field('Celular'));
+    await u.paste(pasted);
     expect(field('Celular')).toHaveValue(kept);
   });
 });
@@ -72,8 +77,7 @@ describe('VRegister submission', () => {
   it('sends the dial code directly followed by the digits, and the fields as typed', async () => {
     const u = userEvent.setup();
     await fillAndSubmit(u);
-    expect(register).toHaveBeenCalledTimes(1);
-    expect(register.mock.calls[0]?.[0]).toMatchObject({ telefono: '+525512345678', ...FORM });
+    expect(sent()).toEqual([expect.objectContaining({ telefono: '+525512345678', ...FORM })]);
   });
 
   it('uses the dial code of another country chosen in the picker', async () => {
@@ -82,7 +86,7 @@ describe('VRegister submission', () => {
     await u.type(screen.getByLabelText('Buscar país'), 'colom');
     await u.click(screen.getByRole('button', { name: '+57 Colombia' }));
     await fillAndSubmit(u);
-    expect(register.mock.calls[0]?.[0].telefono).toBe('+575512345678');
+    expect(sent()).toMatchObject([{ telefono: '+575512345678' }]);
   });
 
   it('shows every field message and sends nothing', async () => {
@@ -96,7 +100,7 @@ describe('VRegister submission', () => {
     await u.type(field('Correo electrónico'), 'ana@correo');
     await u.click(createButton());
     expect(screen.getByText(REGISTER_TEXTS.emailInvalid)).toBeInTheDocument();
-    expect(register).not.toHaveBeenCalled();
+    expect(t.api.sent).toEqual([]);
   });
 
   it('asks to accept the terms and sends nothing while they are not', async () => {
@@ -104,24 +108,24 @@ describe('VRegister submission', () => {
     await fill(u);
     await u.click(createButton());
     expect(alertCard().text).toContain(REGISTER_TEXTS.acceptTerms);
-    expect(register).not.toHaveBeenCalled();
+    expect(t.api.sent).toEqual([]);
   });
 
   it('shows "CREANDO CUENTA..." while saving and ignores another press', async () => {
-    let answer: (u: User) => void = () => {};
-    register.mockReturnValue(new Promise<User>((resolve) => (answer = resolve)));
+    const held = t.api.hold('register');
     const u = userEvent.setup();
     await fillAndSubmit(u);
     expect(createButton()).toHaveTextContent('CREANDO CUENTA...');
     expect(createButton()).toHaveAttribute('aria-busy', 'true');
     await u.click(createButton());
-    expect(register).toHaveBeenCalledTimes(1);
-    await act(async () => answer(user({ ok: false, msg: 'email_exist' })));
+    expect(sent()).toHaveLength(1);
+    t.api.answer('register', { ok: false, msg: 'email_exist' });
+    await act(async () => held.release());
     expect(createButton()).toHaveTextContent('CREAR CUENTA');
   });
 
   it('answers "email_exist" with "Cuenta existente" and keeps the typed data', async () => {
-    register.mockResolvedValue(user({ ok: false, msg: 'email_exist' }));
+    t.api.answer('register', { ok: false, msg: 'email_exist' });
     const u = userEvent.setup();
     await fillAndSubmit(u);
     const { text, accept } = alertCard();
@@ -134,15 +138,19 @@ describe('VRegister submission', () => {
     expect(screen.getByRole('checkbox')).toBeChecked();
   });
 
-  it.each([
+  it.each<[string, (t: ScreenTest) => void, string]>([
     [
       'any other answer as the error title',
-      user({ ok: false, msg: 'El número de celular no es válido.' }),
+      (t) => t.api.answer('register', { ok: false, msg: 'El número de celular no es válido.' }),
       'El número de celular no es válido.',
     ],
-    ['no answer at all with a hint at the connection', new User(), `Se produjo un error${NO_ANSWER_MESSAGE}`],
+    [
+      'no answer at all with a hint at the connection',
+      (t) => t.api.failNext('register'),
+      `Se produjo un error${NO_ANSWER_MESSAGE}`,
+    ],
   ])('shows %s and keeps the typed data', async (_case, answer, shown) => {
-    register.mockResolvedValue(answer);
+    answer(t);
     const u = userEvent.setup();
     await fillAndSubmit(u);
     expect(alertCard().text).toBe(`${shown}Aceptar`);
@@ -158,32 +166,45 @@ describe('VRegister submission', () => {
     await u.click(createButton());
     expect(field('Correo electrónico')).toHaveValue('ana@correo.mx ');
     expect(screen.getByText(REGISTER_TEXTS.emailInvalid)).toBeInTheDocument();
-    expect(register).not.toHaveBeenCalled();
+    expect(t.api.sent).toEqual([]);
   });
 
   it('stores the new user, and only after the success alert the number to verify, then verifies', async () => {
-    register.mockResolvedValue(
-      user({ ok: true, msg: 'Cuenta creada', id: '9', token: 't-9', telefono: 'x' }),
-    );
+    t.api.answer('register', { ok: true, msg: 'Cuenta creada', id: '9', token: 't-9', telefono: 'x' });
     const u = userEvent.setup();
     await fillAndSubmit(u);
     expect(alertCard().text).toContain('Cuenta creada');
-    expect(Pref.ins.getUser()).toMatchObject({ id: '9', token: 't-9' });
-    expect(Api.ins.user.token).toBe('t-9');
-    expect(Pref.ins.getPhoneVerify()).toBe('');
+    expect(t.session.steps).toEqual(['storeUser 9']);
+    expect(t.pref.getUser()).toMatchObject({ id: '9', token: 't-9' });
+    expect(t.ports.secureStore.data.get('user.token')).toBe('t-9');
+    expect(t.pref.getPhoneVerify()).toBe('');
 
     await u.click(alertCard().accept);
-    expect(Pref.ins.getPhoneVerify()).toBe('+525512345678');
+    expect(t.pref.getPhoneVerify()).toBe('+525512345678');
     expect(screen.getByRole('heading', { name: 'Verificar Número de Celular' })).toBeInTheDocument();
     expect(Nav.depth).toBe(1);
   });
 
   it('opens the verification at once on "not_confirmed", with the number stored before', async () => {
-    Pref.ins.setPhoneVerify('+525500000000');
-    register.mockResolvedValue(user({ ok: false, msg: 'not_confirmed' }));
+    t.pref.setPhoneVerify('+525500000000');
+    t.api.answer('register', { ok: false, msg: 'not_confirmed' });
     await fillAndSubmit(userEvent.setup());
     expect(screen.getByRole('heading', { name: 'Verificar Número de Celular' })).toBeInTheDocument();
-    expect(Pref.ins.getPhoneVerify()).toBe('+525500000000');
+    expect(t.pref.getPhoneVerify()).toBe('+525500000000');
+    expect(Nav.depth).toBe(1);
+  });
+});
+
+describe('VRegister closed while saving', () => {
+  it('drops the answer when back closed the screen meanwhile', async () => {
+    const held = t.api.hold('register');
+    t.api.answer('register', { ok: true, msg: 'Cuenta creada', id: '9', token: 't-9' });
+    await fillAndSubmit(userEvent.setup());
+    act(() => t.ports.back.press());
+    await act(async () => held.release());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(t.session.steps).toEqual([]);
+    expect(screen.getByText('Login')).toBeVisible();
   });
 });
 

@@ -1,20 +1,18 @@
 // The registration screen: phone with its dial code, name, e-mail and password, and the terms.
 import { useId, useRef, useState, type FormEvent, type InputHTMLAttributes } from 'react';
-import { User } from '../../models/User';
-import { Alert } from '../../utils/Alert';
-import { Api } from '../../utils/Api';
+import { useStore } from 'zustand';
+import type { Services } from '../../kit/Services';
+import { useController, useServices } from '../../kit/useController';
 import { CountryCodePicker } from '../../utils/CountryCodePicker';
-import { Pref } from '../../utils/Pref';
 import { Util } from '../../utils/Util';
 import { useFormErrors, type Validator } from '../../widgets/form';
 import { PasswordField } from '../../widgets/PasswordField';
 import { EMAIL_INPUT, TextField } from '../../widgets/TextField';
 import { TitleBar } from '../../widgets/TitleBar';
-import { useMounted } from '../../widgets/useMounted';
-import { noAnswerMessage } from '../noAnswer';
 import { VWeb } from '../VWeb';
 import { VVerify } from './VVerify';
 import { blurFocus, blurOnOutsideTap } from './focus';
+import { createRegisterController, REGISTER_TEXTS } from './VRegisterController';
 import './signup.css';
 
 type Field = 'telefono' | 'nombre' | 'apellido' | 'email' | 'clave';
@@ -43,15 +41,6 @@ const TEXT_FIELDS: readonly {
 ];
 const EMPTY: Values = { telefono: '', nombre: '', apellido: '', email: '', clave: '' };
 
-export const REGISTER_TEXTS = {
-  phoneRequired: 'Ingresa tu telefono',
-  emailRequired: 'Ingrese un correo electrónico',
-  emailInvalid: 'Ingrese un correo electrónico válido',
-  acceptTerms: 'Debe aceptar los términos y condiciones',
-  accountExists: 'Cuenta existente',
-  accountExistsMessage: 'Una cuenta con el mismo correo electrónico ha sido registrada anteriormente.',
-} as const;
-
 const VALIDATORS: Record<Field, Validator> = {
   telefono: (value) => (value ? undefined : REGISTER_TEXTS.phoneRequired),
   nombre: Util.emptyValidator,
@@ -63,19 +52,27 @@ const VALIDATORS: Record<Field, Validator> = {
   clave: Util.emptyValidator,
 };
 
-/** Digits only, at most ten: what the phone field keeps of whatever was typed or pasted. */
+/**
+ * The first ten digits of whatever was typed or pasted. The field itself sets no length limit:
+ * the browser would cut a formatted number ("55 1234 5678") to ten characters before this ran.
+ */
 export function phoneDigits(text: string): string {
   return text.replace(/\D/g, '').slice(0, PHONE_DIGITS);
 }
 
+function createController(services: Services) {
+  return createRegisterController(services, { verify: () => <VVerify /> });
+}
+
 export function VRegister() {
+  const controller = useController(createController);
+  const saving = useStore(controller, (s) => s.saving);
+  const { nav } = useServices();
   const [values, setValues] = useState<Values>(EMPTY);
   const [dialCode, setDialCode] = useState('');
   const [terms, setTerms] = useState(false);
-  const [saving, setSaving] = useState(false);
   const { errors, validate } = useFormErrors(VALIDATORS);
   const termsId = useId();
-  const mounted = useMounted();
   const inputs = useRef<Partial<Record<Field, HTMLInputElement | null>>>({});
 
   /** What every field shares: its value and message, and "next" to the following field. */
@@ -94,42 +91,15 @@ export function VRegister() {
     };
   };
 
-  const save = async () => {
+  const save = () => {
     if (saving || !validate(values)) return;
-    if (!terms) {
-      void Alert.info(REGISTER_TEXTS.acceptTerms);
-      return;
-    }
     blurFocus();
-    const user = new User();
-    user.telefono = `${dialCode}${values.telefono}`;
-    user.nombre = values.nombre;
-    user.apellido = values.apellido;
-    user.email = values.email;
-    user.clave = values.clave;
-
-    setSaving(true);
-    const rsp = await Api.ins.register(user);
-    if (!mounted()) return;
-    setSaving(false);
-    if (rsp.ok === true) {
-      Pref.ins.setUser(rsp);
-      Api.ins.reload();
-      await Alert.success(rsp.msg);
-      Pref.ins.setPhoneVerify(user.telefono);
-      VVerify.show();
-    } else if (rsp.msg === 'not_confirmed') {
-      VVerify.show();
-    } else if (rsp.msg === 'email_exist') {
-      void Alert.error(REGISTER_TEXTS.accountExists, { message: REGISTER_TEXTS.accountExistsMessage });
-    } else {
-      void Alert.error(rsp.msg, { message: noAnswerMessage(rsp) });
-    }
+    void controller.getState().save({ ...values, dialCode, termsAccepted: terms });
   };
 
   const submit = (e: FormEvent) => {
     e.preventDefault();
-    void save();
+    save();
   };
 
   return (
@@ -150,7 +120,6 @@ export function VRegister() {
             type="tel"
             inputMode="tel"
             autoComplete="tel-national"
-            maxLength={PHONE_DIGITS}
           />
         </div>
         {TEXT_FIELDS.map(({ field, label, input }) => (
@@ -164,7 +133,12 @@ export function VRegister() {
             onChange={(e) => setTerms(e.target.checked)}
             aria-labelledby={termsId}
           />
-          <button type="button" id={termsId} className="vregister__terms-text" onClick={VWeb.openTerms}>
+          <button
+            type="button"
+            id={termsId}
+            className="vregister__terms-text"
+            onClick={() => VWeb.openTerms(nav)}
+          >
             Estoy de acuerdo con los <span className="vregister__terms-link">Términos y condiciones</span>
           </button>
         </div>

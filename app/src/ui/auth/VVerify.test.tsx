@@ -1,30 +1,28 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { installFakePorts, type FakePorts } from '../../../test/fakePorts';
-import { User } from '../../models/User';
-import { Api } from '../../utils/Api';
-import { Nav, NavFrame } from '../../utils/Nav';
-import { Pref } from '../../utils/Pref';
-import { VSplash } from '../VSplash';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestServices, renderScreen, type ScreenTest } from '../../../test/services';
+import { Nav } from '../../utils/Nav';
 import { VVerify } from './VVerify';
 import { TEXTS } from './VVerifyController';
 
 const PHONE = '+525512345678';
-let ports: FakePorts;
-let verifyPhone: MockInstance<Api['verifyPhone']>;
-let splash: MockInstance<() => void>;
+let t: ScreenTest;
 
-beforeEach(async () => {
+/** The verification screen as the only page (after a registration), or over `below`. */
+async function open(below?: string) {
+  const fakes = createTestServices();
+  await fakes.pref.load();
+  fakes.pref.setPhoneVerify(PHONE);
+  if (below === undefined) {
+    t = renderScreen(<VVerify />, fakes);
+  } else {
+    t = renderScreen(<p>{below}</p>, fakes);
+    act(() => void Nav.push(<VVerify />));
+  }
+}
+
+beforeEach(() => {
   vi.useFakeTimers();
-  ports = installFakePorts();
-  Pref.resetForTests();
-  Api.resetForTests();
-  await Pref.ins.load();
-  Pref.ins.setPhoneVerify(PHONE);
-  verifyPhone = vi.spyOn(Api.ins, 'verifyPhone');
-  splash = vi.spyOn(VSplash, 'show').mockImplementation(() => {});
-  act(() => VVerify.show());
-  render(<NavFrame />);
 });
 
 afterEach(() => {
@@ -32,6 +30,7 @@ afterEach(() => {
 });
 
 const resend = () => screen.getByRole('button', { name: /^Volver a enviar código/ });
+const backArrow = () => screen.queryByRole('button', { name: 'Atrás' });
 const nextFrame = () => act(() => vi.advanceTimersByTimeAsync(20));
 const seconds = (n: number) => act(() => vi.advanceTimersByTimeAsync(n * 1000));
 
@@ -43,24 +42,26 @@ async function typeCodeAndVerify(code: string) {
 }
 
 describe('VVerify', () => {
-  it('requests a code after the first frame and counts down from 50', async () => {
+  beforeEach(() => open());
+
+  it('requests one code after the first frame and counts down from 50', async () => {
     expect(screen.getByText('Ingresa el código de verificación')).toBeInTheDocument();
     expect(resend()).toHaveTextContent('Volver a enviar código en 10');
     await nextFrame();
-    expect(ports.auth.codesSentTo).toEqual([PHONE]);
+    expect(t.ports.auth.codesSentTo).toEqual([PHONE]);
     expect(resend()).toHaveTextContent('Volver a enviar código en 50');
     await seconds(1);
     expect(resend()).toHaveTextContent('Volver a enviar código en 49');
 
     await act(async () => resend().click());
     await nextFrame();
-    expect(ports.auth.codesSentTo).toHaveLength(1);
+    expect(t.ports.auth.codesSentTo).toHaveLength(1);
 
     await seconds(49);
     expect(resend()).toHaveTextContent(/^Volver a enviar código$/);
     await act(async () => resend().click());
     await nextFrame();
-    expect(ports.auth.codesSentTo).toEqual([PHONE, PHONE]);
+    expect(t.ports.auth.codesSentTo).toEqual([PHONE, PHONE]);
     expect(resend()).toHaveTextContent('Volver a enviar código en 50');
   });
 
@@ -70,34 +71,46 @@ describe('VVerify', () => {
     const dialog = screen.getByRole('dialog');
     expect(within(dialog).getByRole('heading', { name: TEXTS.verifyError })).toBeInTheDocument();
     expect(dialog).toHaveTextContent(TEXTS.wrongCode);
-    expect(verifyPhone).not.toHaveBeenCalled();
+    expect(t.api.sent).toEqual([]);
   });
 
-  it('confirms the number, then after the alert stores the user and restarts', async () => {
-    verifyPhone.mockResolvedValue(Object.assign(new User(), { ok: true, msg: '', id: '4', token: 't-4' }));
+  it('confirms the number, then after the alert signs in with the returned user', async () => {
+    t.api.answer('verifyPhone', { ok: true, msg: '', id: '4', token: 't-4' });
     await nextFrame();
-    await typeCodeAndVerify(ports.auth.smsCode);
-    expect(verifyPhone).toHaveBeenCalledWith(PHONE);
+    await typeCodeAndVerify(t.ports.auth.smsCode);
+    expect(t.api.calls('verifyPhone')).toEqual([[PHONE]]);
     const dialog = screen.getByRole('dialog');
     expect(dialog).toHaveTextContent(TEXTS.verified);
-    expect(splash).not.toHaveBeenCalled();
+    expect(t.session.steps).toEqual([]);
 
     fireEvent.click(within(dialog).getByRole('button', { name: 'Aceptar' }));
     await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(Pref.ins.getUser()).toMatchObject({ id: '4', token: 't-4' });
-    expect(Api.ins.user.token).toBe('t-4');
-    expect(splash).toHaveBeenCalledTimes(1);
+    expect(t.session.steps).toEqual(['signIn 4']);
+    expect(t.pref.getUser()).toMatchObject({ id: '4', token: 't-4' });
   });
 
-  it('is the only page and shows no back arrow that would lead nowhere', () => {
+  it('as the only page shows no back arrow that would lead nowhere', () => {
     expect(Nav.depth).toBe(1);
     expect(screen.getByRole('heading', { name: 'Verificar Número de Celular' })).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Atrás' })).toBeNull();
+    expect(backArrow()).toBeNull();
   });
 
   it('stops its countdown when it leaves the stack', async () => {
     await nextFrame();
     act(() => Nav.replace(<p>otra</p>));
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('VVerify opened from the login screen', () => {
+  beforeEach(() => open('Pantalla de acceso'));
+
+  it('shows the back arrow, which returns to the login screen', async () => {
+    await nextFrame();
+    expect(backArrow()).toBeInTheDocument();
+    fireEvent.click(backArrow()!);
+    expect(screen.getByText('Pantalla de acceso')).toBeVisible();
+    expect(Nav.depth).toBe(1);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -1,49 +1,18 @@
 // The verification screen: the SMS code sent to the stored number, typed and confirmed.
-import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
-import type { User } from '../../models/User';
-import { Platform } from '../../platform/Platform';
-import { Alert } from '../../utils/Alert';
-import { Api } from '../../utils/Api';
+import { useController } from '../../kit/useController';
 import { Nav } from '../../utils/Nav';
-import { Pref } from '../../utils/Pref';
 import { IconSms } from '../../widgets/icons';
 import { SubmitButton } from '../../widgets/SubmitButton';
 import { TextField } from '../../widgets/TextField';
 import { TitleBar } from '../../widgets/TitleBar';
-import { VSplash } from '../VSplash';
-import { createVerifyController, type VerifyController } from './VVerifyController';
+import { createVerifyController } from './VVerifyController';
 import { blurFocus, blurOnOutsideTap } from './focus';
 import './signup.css';
 
-function createController(): VerifyController {
-  return createVerifyController<User>({
-    auth: Platform.ports.auth,
-    phone: Pref.ins.getPhoneVerify(),
-    verifyPhone: (telefono) => Api.ins.verifyPhone(telefono),
-    async verified(user) {
-      Pref.ins.setUser(user);
-      Api.ins.reload();
-      VSplash.show();
-    },
-    alertInfo: (title) => Alert.info(title),
-    alertError: (title, message) => Alert.error(title, { message }),
-    nextFrame: (fn) => requestAnimationFrame(() => fn()),
-    debug: (line) => console.debug(line),
-  });
-}
-
 export function VVerify() {
-  const [controller] = useState(createController);
+  const controller = useController(createVerifyController);
   const { code, waiting, countdown, setCode, verify, resend } = useStore(controller);
-
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => controller.getState().start());
-    return () => {
-      cancelAnimationFrame(frame);
-      controller.getState().dispose();
-    };
-  }, [controller]);
 
   const send = () => {
     blurFocus();
@@ -52,9 +21,9 @@ export function VVerify() {
 
   return (
     <div className="signup-page" onClick={blurOnOutsideTap}>
-      {/* Always the only page: no arrow, since there is nothing to go back to (the system back
-          action still leaves the app). */}
-      <TitleBar title="Verificar Número de Celular" onBack={null} />
+      {/* Opened from the login screen it has a way back; after a registration it is the only
+          page, and the arrow hides itself. */}
+      <TitleBar title="Verificar Número de Celular" />
       <form
         className="signup-page__column vverify"
         noValidate

@@ -1,67 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type {
-  AuthError,
-  AuthPort,
-  AuthUser,
-  PhoneCredential,
-  PhoneVerificationCallbacks,
-} from '../../platform/ports';
+import type { FakeAuth } from '../../../test/fakePorts';
+import { createTestServices, type TestServices } from '../../../test/services';
+import type { AuthError } from '../../platform/ports';
 import { NO_ANSWER_MESSAGE } from '../noAnswer';
-import { createVerifyController, TEXTS, type VerifyAnswer, type VerifyController } from './VVerifyController';
-
-/** A phone-verification service the test answers by hand. */
-class FakeAuth implements AuthPort {
-  requests: { phone: string; timeoutMs: number; callbacks: PhoneVerificationCallbacks }[] = [];
-  credentials: PhoneCredential[] = [];
-  signInResult: Promise<AuthUser> = Promise.resolve({ uid: 'u', isAnonymous: false });
-
-  currentUser = vi.fn(async () => null);
-  signInAnonymously = async () => ({ uid: 'anon', isAnonymous: true });
-  verifyPhoneNumber(phone: string, timeoutMs: number, callbacks: PhoneVerificationCallbacks) {
-    this.requests.push({ phone, timeoutMs, callbacks });
-  }
-  signInWithCredential(credential: PhoneCredential) {
-    this.credentials.push(credential);
-    return this.signInResult;
-  }
-  get last() {
-    const request = this.requests.at(-1);
-    if (!request) throw new Error('no code was requested');
-    return request.callbacks;
-  }
-}
+import { createVerifyController, TEXTS, type VerifyController } from './VVerifyController';
 
 const PHONE = '+525512345678';
+let t: TestServices;
 let auth: FakeAuth;
-let frames: (() => void)[];
-let answer: Promise<VerifyAnswer>;
-let deps: ReturnType<typeof makeDeps>;
 let ctl: VerifyController;
 
-function makeDeps() {
-  return {
-    auth,
-    phone: PHONE,
-    verifyPhone: vi.fn((_telefono: string) => answer),
-    verified: vi.fn(),
-    alertInfo: vi.fn(async (_title: string) => true),
-    alertError: vi.fn(async (_title: string, _message?: string) => true),
-    nextFrame: (fn: () => void) => frames.push(fn),
-    debug: vi.fn(),
-  };
-}
-
 const state = () => ctl.getState();
-const runFrame = () => frames.splice(0).forEach((fn) => fn());
+/** Lets the next frame be drawn. */
+const nextFrame = () => vi.advanceTimersByTime(20);
 const settle = () => vi.advanceTimersByTimeAsync(0);
+/** The callbacks of the last code request. */
+function lastRequest() {
+  const request = auth.requests.at(-1);
+  if (!request) throw new Error('no code was requested');
+  return request.callbacks;
+}
+const alerts = () => t.alerts.shown.map((a) => [a.kind, a.title, a.message]);
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
-  auth = new FakeAuth();
-  frames = [];
-  answer = Promise.resolve({ ok: true, msg: '' });
-  deps = makeDeps();
-  ctl = createVerifyController(deps);
+  t = createTestServices();
+  await t.pref.load();
+  t.pref.setPhoneVerify(PHONE);
+  auth = t.ports.auth;
+  auth.answersCodes = false;
+  ctl = createVerifyController(t.services);
 });
 
 afterEach(() => {
@@ -72,23 +40,23 @@ afterEach(() => {
 describe('countdown', () => {
   it('shows 10 until the first frame, then 50 with the first code request', () => {
     expect(state()).toMatchObject({ countdown: 10, phone: PHONE, waiting: false });
-    vi.advanceTimersByTime(3000);
-    expect(state().countdown).toBe(10);
-
     state().start();
+    expect(auth.requests).toEqual([]);
+    nextFrame();
     expect(state().countdown).toBe(50);
     expect(auth.requests).toEqual([{ phone: PHONE, timeoutMs: 5000, callbacks: expect.anything() }]);
   });
 
-  it('counts down once a second and resends only at 0, restarting at 50', () => {
+  it('counts down once a second and resends only at 0, at the next frame, restarting at 50', () => {
     state().start();
+    nextFrame();
     vi.advanceTimersByTime(1000);
     expect(state().countdown).toBe(49);
 
     vi.advanceTimersByTime(48_000);
     expect(state().countdown).toBe(1);
     state().resend();
-    runFrame();
+    nextFrame();
     expect(auth.requests).toHaveLength(1);
 
     vi.advanceTimersByTime(1000);
@@ -97,16 +65,17 @@ describe('countdown', () => {
     expect(state().countdown).toBe(0);
 
     state().resend();
-    expect(auth.requests).toHaveLength(1); // waits for the next frame
-    runFrame();
+    expect(auth.requests).toHaveLength(1);
+    nextFrame();
     expect(state().countdown).toBe(50);
     expect(auth.requests).toHaveLength(2);
     vi.advanceTimersByTime(1000);
     expect(state().countdown).toBe(49);
   });
 
-  it('stops on dispose: the countdown is 0 and later ticks change nothing', () => {
+  it('stops on dispose: the countdown is 0, later ticks change nothing and no timer is left', () => {
     state().start();
+    nextFrame();
     vi.advanceTimersByTime(2000);
     state().dispose();
     expect(state().countdown).toBe(0);
@@ -114,116 +83,146 @@ describe('countdown', () => {
     expect(state().countdown).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('never asks for a code when closed before its first frame', () => {
+    state().start();
+    state().dispose();
+    nextFrame();
+    expect(auth.requests).toEqual([]);
+  });
 });
 
 describe('code request', () => {
-  it('waits until the code is sent and keeps the verification id', () => {
+  beforeEach(() => {
     state().start();
+    nextFrame();
+  });
+
+  it('waits until the code is sent and keeps the verification id', () => {
     expect(state().waiting).toBe(true);
-    auth.last.codeSent('v-1');
+    lastRequest().codeSent('v-1');
     expect(state()).toMatchObject({ waiting: false, verificationId: 'v-1' });
-    auth.last.codeAutoRetrievalTimeout('v-2');
+    lastRequest().codeAutoRetrievalTimeout('v-2');
     expect(state().verificationId).toBe('v-2');
   });
 
   it('keeps waiting through an automatic-retrieval time-out', () => {
-    state().start();
-    auth.last.codeAutoRetrievalTimeout('v-1');
+    lastRequest().codeAutoRetrievalTimeout('v-1');
     expect(state()).toMatchObject({ waiting: true, verificationId: 'v-1' });
   });
 
   it('shows the service message under "Problema al enviar SMS" and goes idle', () => {
-    state().start();
-    auth.last.verificationFailed({ code: 'invalid-phone-number', message: 'Número inválido' });
+    lastRequest().verificationFailed({ code: 'invalid-phone-number', message: 'Número inválido' });
     expect(state().waiting).toBe(false);
-    expect(deps.alertError).toHaveBeenCalledWith(TEXTS.smsProblem, 'Número inválido');
+    expect(alerts()).toEqual([['error', TEXTS.smsProblem, 'Número inválido']]);
   });
 
   it('only logs an automatic verification', () => {
-    state().start();
-    auth.last.verificationCompleted({ verificationId: 'v', smsCode: '1' });
-    expect(deps.debug).toHaveBeenCalledWith(`Verified ${PHONE}`);
+    lastRequest().verificationCompleted({ verificationId: 'v', smsCode: '1' });
+    expect(t.debugs).toEqual([`Verified ${PHONE}`]);
     expect(state().waiting).toBe(true);
   });
 
   it('drops callbacks that arrive after dispose', () => {
-    state().start();
-    const callbacks = auth.last;
+    const callbacks = lastRequest();
     state().dispose();
     callbacks.codeSent('late');
     callbacks.verificationFailed({ code: 'x', message: 'tarde' });
     expect(state().verificationId).toBeUndefined();
-    expect(deps.alertError).not.toHaveBeenCalled();
+    expect(t.alerts.shown).toEqual([]);
   });
 });
 
 describe('verify', () => {
   beforeEach(() => {
     state().start();
-    auth.last.codeSent('v-1');
+    nextFrame();
+    lastRequest().codeSent('v-1');
     state().setCode('123456');
   });
 
-  it('signs in with the id and code, confirms the number, and restarts only after the alert closes', async () => {
-    const user = { ok: true, msg: '', nombre: 'Ana' };
-    answer = Promise.resolve(user);
-    let closeAlert: (value: boolean) => void = () => {};
-    deps.alertInfo.mockImplementation(() => new Promise<boolean>((resolve) => (closeAlert = resolve)));
-
+  it('signs in with the id and code, confirms the number, and signs in only after the alert closes', async () => {
+    t.api.answer('verifyPhone', { ok: true, msg: '', id: '4', nombre: 'Ana', token: 't-4' });
     const done = state().verify();
     expect(state().waiting).toBe(true);
     await settle();
-    expect(auth.currentUser).toHaveBeenCalled();
     expect(auth.credentials).toEqual([{ verificationId: 'v-1', smsCode: '123456' }]);
-    expect(deps.verifyPhone).toHaveBeenCalledWith(PHONE);
+    expect(t.api.calls('verifyPhone')).toEqual([[PHONE]]);
     expect(state().waiting).toBe(false);
-    expect(deps.alertInfo).toHaveBeenCalledWith(TEXTS.verified);
-    expect(deps.verified).not.toHaveBeenCalled();
+    expect(alerts()).toEqual([['info', TEXTS.verified, undefined]]);
+    expect(t.session.steps).toEqual([]);
 
-    closeAlert(true);
+    t.alerts.last?.answer(true);
     await done;
-    expect(deps.verified).toHaveBeenCalledWith(user);
+    expect(t.session.steps).toEqual(['signIn 4']);
+    expect(t.pref.getUser().token).toBe('t-4');
   });
 
-  it.each([
+  it.each<[AuthError, string]>([
     [{ code: 'ERROR_INVALID_VERIFICATION_CODE', message: 'invalid' }, TEXTS.wrongCode],
     [{ code: 'ERROR_SESSION_EXPIRED', message: 'El código expiró' }, 'El código expiró'],
-  ])('shows "Error en verificación" when the sign-in fails with %o', async (error: AuthError, message) => {
-    auth.signInResult = Promise.reject(error);
+  ])('shows "Error en verificación" when the sign-in fails with %o', async (error, message) => {
+    auth.signInError = error;
     await state().verify();
     expect(state().waiting).toBe(false);
-    expect(deps.alertError).toHaveBeenCalledWith(TEXTS.verifyError, message);
-    expect(deps.verifyPhone).not.toHaveBeenCalled();
+    expect(alerts()).toEqual([['error', TEXTS.verifyError, message]]);
+    expect(t.api.sent).toEqual([]);
   });
 
-  it.each([
-    ['not_exist', 'alertInfo', [TEXTS.notFound]],
-    ['invalid_token', 'alertError', ['invalid_token', undefined]],
-    [undefined, 'alertError', ['', NO_ANSWER_MESSAGE]],
-  ] as const)('answers %s with %s', async (msg, alert, args) => {
-    answer = Promise.resolve(msg === undefined ? {} : { ok: false, msg });
+  it.each<[string, (t: TestServices) => void, string, string, string | undefined]>([
+    [
+      'not_exist',
+      (t) => t.api.answer('verifyPhone', { ok: false, msg: 'not_exist' }),
+      'info',
+      TEXTS.notFound,
+      undefined,
+    ],
+    [
+      'another message',
+      (t) => t.api.answer('verifyPhone', { ok: false, msg: 'invalid_token' }),
+      'error',
+      'invalid_token',
+      undefined,
+    ],
+    ['no answer', (t) => t.api.failNext('verifyPhone'), 'error', '', NO_ANSWER_MESSAGE],
+  ])('answers %s with its alert', async (_case, answer, kind, title, message) => {
+    answer(t);
     await state().verify();
-    expect(deps[alert]).toHaveBeenCalledWith(...args);
-    expect(deps.verified).not.toHaveBeenCalled();
+    expect(alerts()).toEqual([[kind, title, message]]);
+    expect(t.session.steps).toEqual([]);
     expect(state().waiting).toBe(false);
   });
 
   it('ignores a press while waiting', async () => {
+    t.api.answer('verifyPhone', { ok: false, msg: 'not_exist' });
     const first = state().verify();
     await state().verify();
     await first;
     expect(auth.credentials).toHaveLength(1);
   });
 
-  it("drops the service's answer when the screen closed meanwhile", async () => {
-    let answerNow: (value: VerifyAnswer) => void = () => {};
-    answer = new Promise((resolve) => (answerNow = resolve));
-    const done = state().verify();
+  it.each([
+    ["the service's answer", true],
+    ['the success alert', false],
+  ])('drops what comes after %s when the screen closed meanwhile', async (_at, holdAnswer) => {
+    t.api.answer('verifyPhone', { ok: true, msg: '', id: '4', token: 't-4' });
+    const held = holdAnswer ? t.api.hold('verifyPhone') : undefined;
+    void state().verify();
     await settle();
     state().dispose();
-    answerNow({ ok: true, msg: '' });
-    await done;
-    expect(deps.alertInfo).not.toHaveBeenCalled();
-    expect(deps.verified).not.toHaveBeenCalled();
+    held?.release();
+    t.alerts.last?.answer(true);
+    await settle();
+    expect(t.session.steps).toEqual([]);
+    expect(t.alerts.shown).toHaveLength(holdAnswer ? 0 : 1);
+  });
+
+  it('never signs in when the screen closed right after the press', async () => {
+    auth.signInError = { code: 'ERROR_INVALID_VERIFICATION_CODE', message: 'invalid' };
+    void state().verify();
+    state().dispose();
+    await settle();
+    expect(auth.credentials).toEqual([]);
+    expect(t.alerts.shown).toEqual([]);
   });
 });

@@ -1,7 +1,9 @@
 // The verification screen's logic: the SMS code request, the resend countdown and the sign-in
 // with the typed code, then the service's confirmation of the number.
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { AuthError, AuthPort } from '../../platform/ports';
+import { Lifetime, type Timer } from '../../kit/Lifetime';
+import type { Services } from '../../kit/Services';
+import type { AuthError } from '../../platform/ports';
 import { noAnswerMessage } from '../noAnswer';
 
 /** Seconds shown before the first code request, and after each request. */
@@ -19,30 +21,11 @@ export const TEXTS = {
   wrongCode: 'El código de verificación SMS utilizado es incorrecto. Por favor intente nuevamente.',
 } as const;
 
-/** The service's answer to `verifyPhone`: a user record. */
-export interface VerifyAnswer {
-  ok?: boolean | null;
-  msg?: string | null;
-}
-
-export interface VerifyDeps<U extends VerifyAnswer> {
-  auth: AuthPort;
-  /** The number to verify, as stored by the registration or login screen. */
-  phone: string;
-  verifyPhone(telefono: string): Promise<U>;
-  /** Stores the verified user, reloads the credentials and restarts the app's routing. */
-  verified(user: U): Promise<void> | void;
-  alertInfo(title: string): Promise<unknown>;
-  alertError(title: string, message?: string): Promise<unknown>;
-  /** Runs `fn` at the next frame (the resend waits for it, as the first request does). */
-  nextFrame(fn: () => void): void;
-  debug(line: string): void;
-}
-
 export interface VerifyState {
   code: string;
   waiting: boolean;
   countdown: number;
+  /** The number to verify, as the registration or login screen stored it. */
   phone: string;
   verificationId: string | undefined;
   setCode(code: string): void;
@@ -56,112 +39,94 @@ export interface VerifyState {
 
 export type VerifyController = StoreApi<VerifyState>;
 
-export function createVerifyController<U extends VerifyAnswer>(deps: VerifyDeps<U>): VerifyController {
-  let timer: ReturnType<typeof setInterval> | undefined;
-  // Every dispose starts a new generation; work of an older one is dropped when it comes back.
-  let generation = 0;
+export function createVerifyController(services: Services): VerifyController {
+  const { ports, api, alert, session } = services;
+  const life = new Lifetime(services.clock);
+  const phone = services.pref.getPhoneVerify();
+  let ticks: Timer | undefined;
 
   return createStore<VerifyState>((set, get) => {
-    const stopTimer = () => {
-      clearInterval(timer);
-      timer = undefined;
-    };
-
     const startCountdown = () => {
-      stopTimer();
+      ticks?.cancel();
       set({ countdown: COUNTDOWN_PER_REQUEST });
-      const mine = generation;
-      timer = setInterval(() => {
-        if (mine !== generation) return stopTimer();
+      ticks = life.interval(TICK_MS, () => {
         const { countdown } = get();
         if (countdown >= 1) set({ countdown: countdown - 1 });
-        else stopTimer();
-      }, TICK_MS);
-    };
-
-    /** Wraps a callback so that it runs only while the generation that made it is current. */
-    const live = <A extends unknown[]>(fn: (...args: A) => void) => {
-      const mine = generation;
-      return (...args: A) => {
-        if (mine === generation) fn(...args);
-      };
+        else ticks?.cancel();
+      });
     };
 
     const signInFailed = (error: Partial<AuthError> | undefined) => {
       set({ waiting: false });
       const message = error?.code === WRONG_CODE ? TEXTS.wrongCode : error?.message;
-      void deps.alertError(TEXTS.verifyError, message);
+      void alert.error(TEXTS.verifyError, { message });
     };
 
     return {
       code: '',
       waiting: false,
       countdown: COUNTDOWN_AT_CREATION,
-      phone: deps.phone,
+      phone,
       verificationId: undefined,
 
       setCode: (code) => set({ code }),
 
       start() {
-        get().verifyPhone();
-        startCountdown();
+        life.frame(() => {
+          get().verifyPhone();
+          startCountdown();
+        });
       },
 
       verifyPhone() {
         set({ waiting: true });
-        deps.auth.verifyPhoneNumber(deps.phone, AUTO_RETRIEVAL_TIMEOUT_MS, {
-          codeSent: live((verificationId: string) => set({ verificationId, waiting: false })),
-          codeAutoRetrievalTimeout: live((verificationId: string) => set({ verificationId })),
-          verificationCompleted: live(() => deps.debug(`Verified ${deps.phone}`)),
-          verificationFailed: live((error: AuthError) => {
+        ports.auth.verifyPhoneNumber(phone, AUTO_RETRIEVAL_TIMEOUT_MS, {
+          codeSent: life.callback((verificationId: string) => set({ verificationId, waiting: false })),
+          codeAutoRetrievalTimeout: life.callback((verificationId: string) => set({ verificationId })),
+          verificationCompleted: life.callback(() => services.debug(`Verified ${phone}`)),
+          verificationFailed: life.callback((error: AuthError) => {
             set({ waiting: false });
-            void deps.alertError(TEXTS.smsProblem, error.message);
+            void alert.error(TEXTS.smsProblem, { message: error.message });
           }),
         });
       },
 
       resend() {
         if (get().countdown > 0) return;
-        deps.nextFrame(
-          live(() => {
-            startCountdown();
-            get().verifyPhone();
-          }),
-        );
+        life.frame(() => {
+          startCountdown();
+          get().verifyPhone();
+        });
       },
 
       async verify() {
         if (get().waiting) return;
-        const mine = generation;
-        const current = () => mine === generation;
         // Waiting from the press on, so that a second press cannot start a second sign-in.
         set({ waiting: true });
-        await deps.auth.currentUser().catch(() => null);
-        if (!current()) return;
+        await life.guard(ports.auth.currentUser().catch(() => null));
         const { verificationId, code } = get();
         try {
-          await deps.auth.signInWithCredential({ verificationId: verificationId ?? '', smsCode: code });
+          await life.guard(
+            ports.auth.signInWithCredential({ verificationId: verificationId ?? '', smsCode: code }),
+          );
         } catch (error) {
-          if (current()) signInFailed(error as Partial<AuthError> | undefined);
+          signInFailed(error as Partial<AuthError> | undefined);
           return;
         }
-        if (!current()) return;
-        const user = await deps.verifyPhone(deps.phone);
-        if (!current()) return;
+        const user = await life.guard(api.verifyPhone(phone));
         set({ waiting: false });
         if (user.ok === true) {
-          await deps.alertInfo(TEXTS.verified);
-          await deps.verified(user);
+          await life.guard(alert.info(TEXTS.verified));
+          await session.signIn(user);
         } else if (user.msg === 'not_exist') {
-          void deps.alertInfo(TEXTS.notFound);
+          void alert.info(TEXTS.notFound);
         } else {
-          void deps.alertError(user.msg ?? '', noAnswerMessage(user));
+          void alert.error(user.msg ?? '', { message: noAnswerMessage(user) });
         }
       },
 
       dispose() {
-        generation++;
-        stopTimer();
+        life.dispose();
         set({ countdown: 0 });
       },
     };
