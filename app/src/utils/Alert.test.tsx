@@ -75,7 +75,7 @@ describe('Alert closing', () => {
   it('a button closes its own alert, even when another opened above it meanwhile', async () => {
     const first = open(() => Alert.confirm('¿Primera?'));
     const accept = screen.getByRole('button', { name: 'Aceptar' });
-    open(() => Alert.info('Mensaje del conductor'));
+    void open(() => Alert.info('Mensaje del conductor'));
     act(() => {
       fireEvent.click(accept);
     });
