@@ -92,8 +92,8 @@ describe('CountryCodePicker', () => {
     ['the system back action', async () => act(() => ports.back.press())],
     [
       'the close button',
-      (user: ReturnType<typeof userEvent.setup>) =>
-        user.click(screen.getByRole('button', { name: 'Cerrar' })),
+      // By its label: a role query weighs every one of the list's few hundred buttons.
+      (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByLabelText('Cerrar')),
     ],
   ])('closing by %s keeps the selection and reports nothing', async (_how, close) => {
     const user = await openDialog();
