@@ -27,12 +27,19 @@ const sent = () => t.api.calls('register').map(([user]) => user);
 const field = (label: string) => screen.getByLabelText(label, { selector: 'input' });
 const createButton = () => screen.getByRole('button', { name: /CREAR CUENTA|CREANDO CUENTA/ });
 
+/** Fills the form as a paste into each field: typing key by key is tested on the phone field. */
 async function fill(u: UserEvent, phone = '5512345678', form = FORM) {
-  await u.type(field('Celular'), phone);
-  await u.type(field('Nombre'), form.nombre);
-  await u.type(field('Apellido'), form.apellido);
-  await u.type(field('Correo electrónico'), form.email);
-  await u.type(field('Contraseña'), form.clave);
+  const texts: [string, string][] = [
+    ['Celular', phone],
+    ['Nombre', form.nombre],
+    ['Apellido', form.apellido],
+    ['Correo electrónico', form.email],
+    ['Contraseña', form.clave],
+  ];
+  for (const [label, text] of texts) {
+    await u.click(field(label));
+    await u.paste(text);
+  }
 }
 
 async function fillAndSubmit(u: UserEvent) {
@@ -84,7 +91,7 @@ describe('VRegister submission', () => {
     const u = userEvent.setup();
     await u.click(screen.getByRole('button', { name: /^Código de país/ }));
     await u.type(screen.getByLabelText('Buscar país'), 'colom');
-    await u.click(screen.getByRole('button', { name: '+57 Colombia' }));
+    await u.click(screen.getByText('+57 Colombia'));
     await fillAndSubmit(u);
     expect(sent()).toMatchObject([{ telefono: '+575512345678' }]);
   });
