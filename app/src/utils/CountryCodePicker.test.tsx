@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { countries } from 'countries-list';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -23,11 +23,10 @@ beforeEach(() => {
   render(<NavFrame />);
 });
 
-const pickerButton = () => screen.getByRole('button', { name: /^Código de país/ });
+// Found by label and text: role queries weigh every one of the list's few hundred buttons.
+const pickerButton = () => screen.getByLabelText(/^Código de país/);
 const rows = (list: string) =>
-  within(screen.getByRole('list', { name: list }))
-    .getAllByRole('button')
-    .map((b) => b.textContent);
+  [...screen.getByRole('list', { name: list }).querySelectorAll('button')].map((b) => b.textContent);
 
 async function openDialog() {
   const user = userEvent.setup();
@@ -72,14 +71,14 @@ describe('CountryCodePicker', () => {
   it('makes the tapped country the selection and reports it, also the same one again', async () => {
     const user = await openDialog();
     await user.type(screen.getByLabelText('Buscar país'), 'colom');
-    await user.click(screen.getByRole('button', { name: '+57 Colombia' }));
+    await user.click(screen.getByText('+57 Colombia'));
     expect(onChanged).toHaveBeenLastCalledWith(expect.objectContaining({ code: 'CO', dialCode: '+57' }));
     expect(pickerButton()).toHaveTextContent('+57');
     expect(screen.queryByLabelText('Buscar país')).toBeNull();
 
     await user.click(pickerButton());
     await user.type(screen.getByLabelText('Buscar país'), 'colom');
-    await user.click(screen.getByRole('button', { name: '+57 Colombia' }));
+    await user.click(screen.getByText('+57 Colombia'));
     expect(onChanged).toHaveBeenCalledTimes(2);
     expect(onInit).toHaveBeenCalledTimes(1);
   });
@@ -92,7 +91,6 @@ describe('CountryCodePicker', () => {
     ['the system back action', async () => act(() => ports.back.press())],
     [
       'the close button',
-      // By its label: a role query weighs every one of the list's few hundred buttons.
       (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByLabelText('Cerrar')),
     ],
   ])('closing by %s keeps the selection and reports nothing', async (_how, close) => {
