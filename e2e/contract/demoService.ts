@@ -13,7 +13,8 @@ import { Pref } from '../../app/src/utils/Pref';
 import { Util } from '../../app/src/utils/Util';
 import { installFakePorts } from '../../app/test/fakePorts';
 import { buildApp } from '../../service/src/app';
-import { DEFAULT_SETTINGS, testSettings } from '../../service/src/settings';
+import { CONTROL_HEADER } from '../../service/src/demo/control';
+import { DEFAULT_SETTINGS, TEST_CONTROL_TOKEN, testSettings } from '../../service/src/settings';
 
 const SMS_CODE = '246810';
 /** Fast enough for a whole ride in a few seconds, slow enough to act on an offer before it goes. */
@@ -131,12 +132,19 @@ export async function registerConfirmed(account = newAccount()): Promise<{ accou
 
 /** The world's control endpoints: `scenario` with `name` "normal", "no_offers" or "driver_cancels". */
 export async function control(path: string, form: Record<string, string> = {}): Promise<void> {
-  expect(await demoPost(`control/${path}`, form)).toMatchObject({ ok: true });
+  expect(await demoPost(`control/${path}`, form, { [CONTROL_HEADER]: TEST_CONTROL_TOKEN })).toMatchObject({
+    ok: true,
+  });
 }
 
-async function demoPost(path: string, form: Record<string, string>): Promise<Record<string, unknown>> {
+async function demoPost(
+  path: string,
+  form: Record<string, string>,
+  headers: Record<string, string> = {},
+): Promise<Record<string, unknown>> {
   const response = await fetch(`${Env.serviceUrl}//demo/${path}`, {
     method: 'POST',
+    headers,
     body: new URLSearchParams(form),
   });
   return (await response.json()) as Record<string, unknown>;

@@ -5,7 +5,7 @@ import { acceptDialog as accept, dialog, homeMap, visibleField as field } from '
 import { expect, test } from '../support/fixtures';
 import type { Demo } from '../support/demo';
 
-const DIGITS = '5512345678';
+const DIGITS = '5587654321';
 const NO_ANSWER = 'Revisa tu conexión a internet e intenta nuevamente.';
 const NO_VERIFICATION_SERVICE = 'No se pudo conectar con el servicio de verificación.';
 const PHONE = `+52${DIGITS}`;

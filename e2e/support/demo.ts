@@ -1,6 +1,9 @@
 // What a test may ask of the demo world, through its control endpoints.
 import { E2E_SERVICE_URL } from './ports';
-import type { DemoServiceProcess } from './service';
+import { CONTROL_TOKEN, type DemoServiceProcess } from './service';
+
+/** The header that carries the secret of the control endpoints. */
+const CONTROL = { 'x-demo-control': CONTROL_TOKEN };
 
 export interface Credentials {
   email: string;
@@ -10,7 +13,7 @@ export interface Credentials {
 async function control(path: string, form: Record<string, string> = {}): Promise<Record<string, unknown>> {
   const response = await fetch(`${E2E_SERVICE_URL}//demo/control/${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...CONTROL },
     body: new URLSearchParams(form).toString(),
   });
   const body = (await response.json()) as Record<string, unknown>;
@@ -42,7 +45,9 @@ export class Demo {
 
   /** The last SMS code the demo service "sent" to this phone number. */
   async lastSms(phone: string): Promise<string> {
-    const response = await fetch(`${E2E_SERVICE_URL}//demo/control/sms?phone=${encodeURIComponent(phone)}`);
+    const response = await fetch(`${E2E_SERVICE_URL}//demo/control/sms?phone=${encodeURIComponent(phone)}`, {
+      headers: CONTROL,
+    });
     const body = (await response.json()) as { ok?: boolean; code?: string };
     if (body.ok !== true || !body.code) throw new Error(`no SMS was sent to ${phone}`);
     return body.code;

@@ -1,6 +1,7 @@
 // The demo service of an end-to-end run, as a child process the tests can stop and start again
 // (the offline journeys need a service that is really gone, not a mocked route).
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +10,8 @@ import { E2E_SERVICE_PORT, E2E_SERVICE_URL } from './ports';
 const repoRoot = join(import.meta.dirname, '..', '..');
 
 export const SMS_CODE = '123456';
+/** The secret of the service's control endpoints, new for every run. */
+export const CONTROL_TOKEN = randomBytes(16).toString('hex');
 
 export class DemoServiceProcess {
   private child: ChildProcess | undefined;
@@ -28,6 +31,7 @@ export class DemoServiceProcess {
         PORT: String(E2E_SERVICE_PORT),
         DEMO_DATA_FILE: join(this.dataDir, 'world.json'),
         DEMO_SMS_CODE: SMS_CODE,
+        DEMO_CONTROL_TOKEN: CONTROL_TOKEN,
         DEMO_SPEED: process.env.E2E_DEMO_SPEED ?? '20',
         DEMO_SEED: '7',
       },

@@ -4,22 +4,22 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { authRoutes } from './auth/routes.js';
-import { cityRoutes } from './city/routes.js';
+import { authEndpoints } from './auth/endpoints.js';
+import { cityEndpoints } from './city/endpoints.js';
 import { seedAccounts } from './auth/seed.js';
-import { verifyRoutes } from './auth/verify.js';
+import { verifyEndpoint } from './auth/verifyEndpoint.js';
 import type { Settings } from './context.js';
-import { assetRoutes } from './demo/assets.js';
-import { controlRoutes } from './demo/control.js';
-import { platformRoutes } from './demo/platform.js';
+import { assetEndpoints } from './demo/assets.js';
+import { controlEndpoints } from './demo/control.js';
+import { platformEndpoints } from './demo/platform.js';
 import { createWorld, type World, type WorldOverrides } from './demo/world.js';
-import { frameworkErrors, installErrorHandling, trackRoutes } from './http/errors.js';
-import { legalRoutes } from './legal/routes.js';
+import { clientErrorHandler, frameworkErrors, installErrorHandling, trackRoutes } from './http/errors.js';
+import { legalEndpoints } from './legal/endpoints.js';
 import { seedDemoPayment } from './me/payments.js';
-import { cardPageRoutes } from './me/cardPages.js';
-import { meRoutes } from './me/routes.js';
-import { profileRoutes } from './profile/routes.js';
-import { rideRoutes } from './rides/routes.js';
+import { cardPageEndpoints } from './me/cardPages.js';
+import { meEndpoints } from './me/endpoints.js';
+import { profileEndpoints } from './profile/endpoints.js';
+import { rideEndpoints } from './rides/endpoints.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -38,6 +38,9 @@ export function buildApp(settings: Settings, overrides: AppOverrides = {}): Fast
     routerOptions: { ignoreDuplicateSlashes: true },
     frameworkErrors,
     bodyLimit: 1024 * 1024,
+    // A client that trickles its request in is not kept for minutes (the app gives up after 30 s).
+    requestTimeout: settings.requestTimeoutMs,
+    clientErrorHandler,
     // Closing ends kept-alive connections at once instead of waiting for each client to drop them.
     forceCloseConnections: true,
   });
@@ -54,7 +57,7 @@ export function buildApp(settings: Settings, overrides: AppOverrides = {}): Fast
     ctx.sms.setFixedCode(settings.smsCode);
     ctx.rtdb.clear();
     await ctx.photos.clear();
-    ctx.store.reset();
+    await ctx.store.reset();
   };
 
   const routes = trackRoutes(app);
@@ -71,18 +74,20 @@ export function buildApp(settings: Settings, overrides: AppOverrides = {}): Fast
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 40, fieldSize: 100_000, parts: 41 },
   });
 
-  app.register(assetRoutes);
-  app.register(authRoutes, { ctx });
-  app.register(verifyRoutes, { ctx });
-  app.register(profileRoutes, { ctx });
-  app.register(meRoutes, { ctx });
-  app.register(cardPageRoutes, { ctx });
-  app.register(platformRoutes, { ctx });
-  app.register(controlRoutes, { ctx, reset });
-  app.register(legalRoutes, { ctx });
-  app.register(cityRoutes, { ctx });
-  app.register(rideRoutes, { ctx });
+  app.register(assetEndpoints);
+  app.register(authEndpoints, { ctx });
+  app.register(verifyEndpoint, { ctx });
+  app.register(profileEndpoints, { ctx });
+  app.register(meEndpoints, { ctx });
+  app.register(cardPageEndpoints, { ctx });
+  app.register(platformEndpoints, { ctx });
+  if (settings.controlToken) app.register(controlEndpoints, { ctx, reset, secret: settings.controlToken });
+  app.register(legalEndpoints, { ctx });
+  app.register(cityEndpoints, { ctx });
+  app.register(rideEndpoints, { ctx });
 
+  // What a request changed is in the journal before its answer leaves.
+  app.addHook('onSend', async () => ctx.store.commit());
   app.addHook('preClose', async () => ctx.streams.closeAll());
   app.addHook('onClose', async () => {
     ctx.clock.cancelAll();

@@ -1,6 +1,6 @@
 // What every route plugin of the demo service is given: settings, the persisted world, the
 // demo platform hubs (push, realtime database), the simulated clock and the caller's account.
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
 export interface Settings {
   port: number;
@@ -15,18 +15,50 @@ export interface Settings {
   demoPassword: string;
   /** Print SMS codes and world events to the log. */
   verbose: boolean;
+  /** The secret the control endpoints ask for; undefined leaves them out. */
+  controlToken: string | undefined;
+  /** Drivers of the fleet. */
+  fleetSize: number;
+  /** A request whose headers and body have not arrived after this long is ended. */
+  requestTimeoutMs: number;
 }
 
-/** The persisted world: each domain keeps its own named section of plain JSON data. */
+/** The persisted world: each domain keeps its records in named tables of plain JSON. */
 export interface Store {
-  /** The live section `name`, created by `init` when the world has none. */
-  section<T extends object>(name: string, init: () => T): T;
-  /** Schedules a write of the data file (coalesced). */
-  save(): void;
-  /** Drops every section and re-seeds the world (the control endpoint's reset). */
-  reset(): void;
-  /** Called after reset so each domain can seed its section again. */
+  /** The live table `name` (created empty on first use). */
+  table<T>(name: string): Table<T>;
+  /** Empties every table, lets each domain seed its own again and keeps the result (the control reset). */
+  reset(): Promise<void>;
+  /** Called after reset so each domain can seed its tables again. */
   onReset(listener: () => void): void;
+}
+
+/**
+ * Records by key. A record changed in place must be told with `changed(key)`: that is what keeps
+ * it (and its indexes) up to date.
+ */
+export interface Table<T> {
+  readonly size: number;
+  get(key: string): T | undefined;
+  has(key: string): boolean;
+  /** Adds or replaces the record of `key`, and keeps it. */
+  set(key: string, value: T): T;
+  delete(key: string): boolean;
+  /** Keeps the record of `key` again after a change made in place. */
+  changed(key: string): void;
+  keys(): IterableIterator<string>;
+  values(): IterableIterator<T>;
+  entries(): IterableIterator<[string, T]>;
+  /** The index `name` of the records by `of(record)` (undefined leaves a record out), made once. */
+  index(name: string, of: (record: T) => string | undefined): Index<T>;
+}
+
+export interface Index<T> {
+  /** The records whose indexed value is `value`, in the order they were first indexed. */
+  get(value: string): T[];
+  /** The keys of those records. */
+  keys(value: string): string[];
+  count(value: string): number;
 }
 
 /** A push message as the push service delivers it on Android. */
@@ -88,6 +120,16 @@ export interface Account {
   fbPicture?: string;
   /** Creation time, milliseconds since 1970 (wall clock). */
   createdAt?: number;
+  /** A new number given in the profile, kept until the SMS confirms it (`since`: wall clock). */
+  pendingPhone?: { telefono: string; since: number };
+}
+
+/** A caller's sign-in: the account and the token it came with. */
+export interface Session {
+  account: Account;
+  token: string;
+  /** The account may use the service: its number is confirmed and no change of it waits. */
+  confirmed: boolean;
 }
 
 export interface Ctx {
@@ -95,14 +137,17 @@ export interface Ctx {
   store: Store;
   push: PushHub;
   rtdb: RtdbHub;
+  /** World time, at the demo's speed. */
   clock: Clock;
+  /** Wall-clock time, for the lifetimes of codes and sessions. */
+  wall: { now(): number };
   rng: Rng;
   /** The demo scenario the control endpoint chose: "normal", "no_offers" or "driver_cancels". */
   scenario(): string;
-  /** The account of the request's bearer token, or undefined. */
+  /** The session of the request's bearer token, or undefined. */
+  sessionOf(request: FastifyRequest): Session | undefined;
+  /** The account of the request's bearer token when it may use the service, or undefined. */
   accountOf(request: FastifyRequest): Account | undefined;
-  /** The account, or answers "not_logged" and gives undefined. */
-  requireAccount(request: FastifyRequest, reply: FastifyReply): Account | undefined;
   /** Absolute URL of a path of this service as the caller reached it (for pictures). */
   publicUrl(request: FastifyRequest, path: string): string;
   log(message: string): void;

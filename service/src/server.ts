@@ -3,6 +3,7 @@
 import http from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app.js';
+import { clientErrorHandler } from './http/errors.js';
 import { readSettings, SettingsError } from './settings.js';
 
 const serviceDir = fileURLToPath(new URL('..', import.meta.url));
@@ -41,7 +42,9 @@ console.log(`Servicio de demostración en http://localhost:${port} (también htt
 console.log(`Cuenta de demostración: ${settings.demoEmail} / ${settings.demoPassword}`);
 console.log(
   `Datos: ${settings.dataFile ?? 'solo en memoria'} · velocidad ${settings.speed} · semilla ${settings.seed}` +
-    (settings.smsCode ? ` · código SMS fijo ${settings.smsCode}` : ''),
+    ` · ${settings.fleetSize} conductores` +
+    (settings.smsCode ? ` · código SMS fijo ${settings.smsCode}` : '') +
+    (settings.controlToken ? ' · controles de prueba activos' : ''),
 );
 
 let closing = false;
@@ -64,7 +67,8 @@ process.on('SIGTERM', () => void stop());
 async function listenOnIpv6Loopback(port: number): Promise<http.Server | undefined> {
   const [handler] = app.server.listeners('request') as http.RequestListener[];
   if (!handler) return undefined;
-  const server = http.createServer(handler);
+  const server = http.createServer({ requestTimeout: settings.requestTimeoutMs }, handler);
+  server.on('clientError', clientErrorHandler);
   const listening = await new Promise<boolean>((resolve) => {
     server.once('error', () => resolve(false));
     server.listen({ port, host: '::1', ipv6Only: true }, () => resolve(true));

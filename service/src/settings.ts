@@ -2,6 +2,7 @@
 // values that cannot be used.
 import path from 'node:path';
 import type { Settings } from './context.js';
+import { DEFAULT_FLEET_SIZE } from './rides/drivers/profiles.js';
 
 export class SettingsError extends Error {
   constructor(readonly problems: string[]) {
@@ -19,14 +20,23 @@ export const DEFAULT_SETTINGS: Settings = {
   demoEmail: 'demo@vortrel.mx',
   demoPassword: 'demo1234',
   verbose: false,
+  controlToken: undefined,
+  fleetSize: DEFAULT_FLEET_SIZE,
+  requestTimeoutMs: 30_000,
 };
 
-/** Settings for an app built in a test: in memory, quiet, with any field replaced. */
+/** The control secret of apps built in tests. */
+export const TEST_CONTROL_TOKEN = 'control-de-pruebas';
+
+/** Settings for an app built in a test: in memory, quiet, controls on, with any field replaced. */
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
-  return { ...DEFAULT_SETTINGS, port: 0, ...overrides };
+  return { ...DEFAULT_SETTINGS, port: 0, controlToken: TEST_CONTROL_TOKEN, ...overrides };
 }
 
 const SMS_CODE = /^\d{4,8}$/;
+/** A control secret long enough not to be guessed, of characters a header carries as they are. */
+const CONTROL_TOKEN = /^[\x21-\x7e]{16,200}$/;
+const MAX_FLEET = 2000;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const FLAGS: Record<string, boolean> = {
   '1': true,
@@ -80,6 +90,17 @@ export function readSettings(env: Env, serviceDir: string): Settings {
     'debe ser un número entero',
   );
 
+  const fleetSize = number(
+    'DEMO_FLEET_SIZE',
+    DEFAULT_FLEET_SIZE,
+    (n) => Number.isInteger(n) && n >= 1 && n <= MAX_FLEET,
+    `debe ser un número entero entre 1 y ${MAX_FLEET}`,
+  );
+  const controlToken = value('DEMO_CONTROL_TOKEN');
+  if (controlToken !== undefined && !CONTROL_TOKEN.test(controlToken)) {
+    problems.push('DEMO_CONTROL_TOKEN: debe tener al menos 16 caracteres visibles, sin espacios.');
+  }
+
   const smsCode = value('DEMO_SMS_CODE');
   if (smsCode !== undefined && !SMS_CODE.test(smsCode)) {
     problems.push(`DEMO_SMS_CODE="${smsCode}": debe tener de 4 a 8 dígitos.`);
@@ -104,5 +125,8 @@ export function readSettings(env: Env, serviceDir: string): Settings {
     demoEmail,
     demoPassword,
     verbose: verbose ?? true,
+    controlToken,
+    fleetSize,
+    requestTimeoutMs: DEFAULT_SETTINGS.requestTimeoutMs,
   };
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { UNCONFIRMED_PHONE } from '../src/auth/verify.js';
+import { UNCONFIRMED_PHONE } from '../src/http/signedIn.js';
 import {
   confirmPhone,
+  control,
   DEMO,
   get,
   login,
@@ -270,7 +271,7 @@ describe('sessions', () => {
     const app = makeApp();
     const first = await login(app);
     const second = await login(app);
-    expect((await post(app, '//demo/control/expire', { email: DEMO.email })).body).toMatchObject({
+    expect((await control(app, 'expire', { email: DEMO.email })).body).toMatchObject({
       ok: true,
       ended: 2,
     });
@@ -282,7 +283,7 @@ describe('sessions', () => {
   it('keeps only token digests in the store', async () => {
     const app = makeApp();
     const token = await login(app);
-    expect(JSON.stringify(app.ctx.store.section('sessions', () => ({})))).not.toContain(token);
+    expect(JSON.stringify([...app.ctx.store.table('sessions').entries()])).not.toContain(token);
   });
 });
 
@@ -291,15 +292,22 @@ describe('profile', () => {
     const app = makeApp();
     const ana = await login(app);
     const luis = await registerConfirmed(app);
+    // The profile sends the number without its dial code, as it shows it.
     const update = {
       nombre: 'Luisa',
       apellido: 'Mar',
-      telefono: '5511113333',
+      telefono: '5511112222',
       email: 'luisa@example.mx',
       dni: 'X1',
     };
-    expect((await post(app, '//client/profile/update', update, luis)).body.ok).toBe(true);
-    expect((await post(app, '//client/profile', {}, luis)).body).toMatchObject(update);
+    expect((await post(app, '//client/profile/update', update, luis)).body).toMatchObject({
+      ok: true,
+      msg: 'Guardado correctamente',
+    });
+    expect((await post(app, '//client/profile', {}, luis)).body).toMatchObject({
+      ...update,
+      telefono: NEW_USER.telefono,
+    });
     expect((await post(app, '//client/profile', {}, ana)).body).toMatchObject({
       nombre: 'Ana',
       email: DEMO.email,
@@ -312,7 +320,7 @@ describe('profile', () => {
     const { body } = await post(
       app,
       '//client/profile/update',
-      { nombre: 'L', apellido: 'M', telefono: '5511113333', email: DEMO.email, dni: '' },
+      { nombre: 'L', apellido: 'M', telefono: '5511112222', email: DEMO.email, dni: '' },
       luis,
     );
     expect(body.ok).toBe(false);

@@ -30,7 +30,7 @@ describe('card pages', () => {
     });
     expect(saved.body).toContain('Visa •••• 4242 guardada');
     expect(await methods(app, token)).toEqual(['Efectivo', 'Visa •••• 4242']);
-    expect(JSON.stringify(app.ctx.store.section('payments', () => ({})))).not.toContain('4242 4242');
+    expect(JSON.stringify([...app.ctx.store.table('payments').values()])).not.toContain('4242 4242');
   });
 
   it.each([

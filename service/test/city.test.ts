@@ -128,10 +128,8 @@ describe('search', () => {
       course: 1,
     };
     const recent = { lat: 19.428, lng: -99.136, address: 'Mesones 20, Centro, CDMX', name: '', course: 0 };
-    app.ctx.store.section<Record<string, Item[]>>('favourites', () => ({}))[account?.id as string] = [home];
-    app.ctx.store.section<Record<string, Item[]>>('lastDestinations', () => ({}))[account?.id as string] = [
-      recent,
-    ];
+    app.ctx.store.table<Item[]>('favourites').set(account?.id as string, [home]);
+    app.ctx.store.table<Item[]>('lastDestinations').set(account?.id as string, [recent]);
     const query = async (text: string) =>
       (await get(app, '//app/v2search.php', { query: text, ...at(ZOCALO) }, token)).body.items as Item[];
     expect(await query('')).toEqual([home, recent]);

@@ -7,7 +7,8 @@ import { join } from 'node:path';
 import { afterEach } from 'vitest';
 import { buildApp, type AppOverrides } from '../src/app.js';
 import type { Settings } from '../src/context.js';
-import { testSettings } from '../src/settings.js';
+import { CONTROL_HEADER } from '../src/demo/control.js';
+import { TEST_CONTROL_TOKEN, testSettings } from '../src/settings.js';
 
 export const DEMO = { email: 'demo@vortrel.mx', password: 'demo1234', phone: '+525512345678' };
 export const PENDING = { email: 'pendiente@vortrel.mx', password: 'demo1234', phone: '+525598765432' };
@@ -55,21 +56,38 @@ export function post(
   url: string,
   params: Params = {},
   token?: string,
+  headers: Record<string, string> = {},
 ): Promise<Answer> {
   return call(app, {
     method: 'POST',
     url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...auth(token) },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...auth(token), ...headers },
     payload: new URLSearchParams(params).toString(),
   });
 }
 
 /** A GET as the app's request layer builds it: "?&key=value" with nothing encoded. */
-export function get(app: FastifyInstance, url: string, params: Params = {}, token?: string): Promise<Answer> {
+export function get(
+  app: FastifyInstance,
+  url: string,
+  params: Params = {},
+  token?: string,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
   const query = Object.entries(params)
     .map(([key, value]) => `&${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
     .join('');
-  return call(app, { method: 'GET', url: `${url}?${query}`, headers: auth(token) });
+  return call(app, { method: 'GET', url: `${url}?${query}`, headers: { ...auth(token), ...headers } });
+}
+
+/** The control secret of test apps, as the tests' requests carry it. */
+export const CONTROL = { [CONTROL_HEADER]: TEST_CONTROL_TOKEN };
+
+/** A control endpoint ("reset", "scenario" ...), with the secret. */
+export function control(app: FastifyInstance, name: string, params: Params = {}): Promise<Answer> {
+  return name === 'sms'
+    ? get(app, '//demo/control/sms', params, undefined, CONTROL)
+    : post(app, `//demo/control/${name}`, params, undefined, CONTROL);
 }
 
 export async function login(app: FastifyInstance, who = DEMO): Promise<string> {

@@ -114,10 +114,7 @@ describe('favourites and last destinations', () => {
     );
     const recent = { lat: 19.45, lng: -99.14, address: 'Reforma 222', name: '', course: 0 };
     const duplicate = { lat: 19.4326, lng: -99.1332, address: 'Av. Juárez 10', name: '', course: 0 };
-    app.ctx.store.section<Record<string, unknown[]>>('lastDestinations', () => ({}))['1'] = [
-      recent,
-      duplicate,
-    ];
+    app.ctx.store.table<unknown[]>('lastDestinations').set('1', [recent, duplicate]);
     const { body } = await get(app, '//client/me/getLastDestinations', {}, token);
     const items = body.items as { name: string; course: number; address: string }[];
     expect(items.map((p) => [p.name, p.course])).toEqual([
@@ -172,9 +169,9 @@ describe('panic', () => {
       token,
     );
     expect(body.ok).toBe(true);
-    expect(app.ctx.store.section('panics', () => ({ items: [] }))).toEqual({
-      items: [expect.objectContaining({ accountId: '1', id_race: '12', lat: 19.4, lng: -99.1 })],
-    });
+    expect([...app.ctx.store.table('panics').values()]).toEqual([
+      expect.objectContaining({ accountId: '1', id_race: '12', lat: 19.4, lng: -99.1 }),
+    ]);
     expect(warnings).toEqual([expect.stringContaining('ALERTA SOS de Ana López')]);
   });
 });

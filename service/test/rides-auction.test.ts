@@ -1,6 +1,7 @@
 // Quotes and fare auctions: offers from drivers at their own moments, accepting, turning down
 // and cancelling, and every ride kept to its own account.
 import { describe, expect, it } from 'vitest';
+import { findRide } from '../src/rides/model.js';
 import { openRideOf } from '../src/rides/open.js';
 import { post, registerConfirmed } from './helpers.js';
 import {
@@ -143,9 +144,7 @@ describe('auction', () => {
     const rider = await passenger(app);
     const created = (await rider.post('//client/request/raceSubasta', requestParams([BELLAS_ARTES, MERCED])))
       .body as Race;
-    const planned = app.ctx.store.section<{
-      rides: Record<string, { auction: { offers: { driverId: string }[] } }>;
-    }>('rides', () => ({ rides: {} })).rides[created.id]?.auction.offers[0];
+    const planned = findRide(app.ctx, created.id)?.auction?.offers[0];
     const accepted = await rider.post('//client/request/checkDriverAcceptRaceSubasta', {
       id_race: created.id,
       id_driver: planned?.driverId as string,
@@ -214,16 +213,24 @@ describe('a ride belongs to its account', () => {
     ['GET', '//client/races/', () => ({})],
   ];
 
-  it.each(OPERATIONS)('%s %s answers "not_exist" to another account', async (method, url, params) => {
-    const app = await worldApp();
-    const owner = await passenger(app);
-    const race = (await owner.post('//client/request/raceSubasta', requestParams([BELLAS_ARTES, MERCED])))
-      .body as Race;
-    const stranger = await passenger(app, await registerConfirmed(app));
-    const path = url.endsWith('/') ? `${url}${race.id}` : url;
-    const { body } = method === 'GET' ? await stranger.get(path) : await stranger.post(path, params(race.id));
-    expect(body).toEqual({ ok: false, msg: 'not_exist' });
-  });
+  it.each(OPERATIONS)(
+    '%s %s answers another account as it answers a ride that does not exist',
+    async (method, url, params) => {
+      const app = await worldApp();
+      const owner = await passenger(app);
+      const race = (await owner.post('//client/request/raceSubasta', requestParams([BELLAS_ARTES, MERCED])))
+        .body as Race;
+      const stranger = await passenger(app, await registerConfirmed(app));
+      const ask = (id: string) => {
+        const path = url.endsWith('/') ? `${url}${id}` : url;
+        return method === 'GET' ? stranger.get(path) : stranger.post(path, params(id));
+      };
+      const someoneElses = (await ask(race.id)).body;
+      expect(someoneElses).toEqual({ ok: false, msg: 'El viaje no existe.' });
+      expect((await ask(String(Number(race.id) + 500))).body).toEqual(someoneElses);
+      expect((await owner.get(`//client/races/${race.id}`)).body.estado).toBe('pendiente');
+    },
+  );
 
   it.each(['99999', 'abc', "1' OR '1'='1", '../1001', '-1'])(
     'answers a Spanish message for the ride id "%s"',

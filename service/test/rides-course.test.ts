@@ -10,7 +10,7 @@ import { LOCATION_NODE, TICK_MS } from '../src/rides/drivers/fleet.js';
 import { findRide, type OfferState, type RideState } from '../src/rides/model.js';
 import { DRIVER_CANCEL_MS } from '../src/rides/trips.js';
 import { rideWorld } from '../src/rides/world.js';
-import { get, post, tempFolder } from './helpers.js';
+import { control, get, tempFolder } from './helpers.js';
 import {
   acceptedRide,
   advance,
@@ -249,7 +249,7 @@ describe('the fleet', () => {
     const ride = await acceptedRide(rider);
     const node = `${LOCATION_NODE}/${ride.conductor?.id as string}`;
     await advance(20_000);
-    expect((await post(app, '//demo/control/reset')).body.ok).toBe(true);
+    expect((await control(app, 'reset')).body.ok).toBe(true);
     const start = app.ctx.rtdb.get(node) as LatLng;
     expect(start).toMatchObject({ lat: expect.any(Number), lng: expect.any(Number) });
     expect((await get(app, `//client/races/${ride.id}`, {}, rider.token)).body.ok).toBe(false);

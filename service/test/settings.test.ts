@@ -15,6 +15,9 @@ describe('settings from the environment', () => {
       demoEmail: 'demo@vortrel.mx',
       demoPassword: 'demo1234',
       verbose: true,
+      controlToken: undefined,
+      fleetSize: 25,
+      requestTimeoutMs: 30_000,
     });
   });
 
@@ -29,6 +32,8 @@ describe('settings from the environment', () => {
         DEMO_EMAIL: 'a@b.mx',
         DEMO_PASSWORD: 'x',
         DEMO_VERBOSE: '0',
+        DEMO_CONTROL_TOKEN: 'una-clave-de-control',
+        DEMO_FLEET_SIZE: '200',
       },
       DIR,
     );
@@ -41,6 +46,9 @@ describe('settings from the environment', () => {
       demoEmail: 'a@b.mx',
       demoPassword: 'x',
       verbose: false,
+      controlToken: 'una-clave-de-control',
+      fleetSize: 200,
+      requestTimeoutMs: 30_000,
     });
   });
 
@@ -54,6 +62,11 @@ describe('settings from the environment', () => {
     ['DEMO_EMAIL', 'nadie'],
     ['DEMO_PASSWORD', ''],
     ['DEMO_VERBOSE', 'quizá'],
+    ['DEMO_CONTROL_TOKEN', 'corta'],
+    ['DEMO_CONTROL_TOKEN', 'con espacios en medio'],
+    ['DEMO_FLEET_SIZE', '0'],
+    ['DEMO_FLEET_SIZE', '2.5'],
+    ['DEMO_FLEET_SIZE', '5000'],
   ])('refuses %s=%s with a message naming it', (name, value) => {
     expect(() => readSettings({ [name]: value }, DIR)).toThrow(SettingsError);
     expect(() => readSettings({ [name]: value }, DIR)).toThrow(name);

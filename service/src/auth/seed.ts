@@ -47,11 +47,16 @@ export function seedAccounts(world: World): Account {
 function ensure(world: World, email: string, seed: Seed, password: string): Account {
   const existing = world.accounts.byEmail(email);
   if (!existing) {
-    return world.accounts.create({ ...seed, email, createdAt: Date.now(), ...hashPasswordSync(password) });
+    return world.accounts.create({
+      ...seed,
+      email,
+      createdAt: world.wall.now(),
+      ...hashPasswordSync(password),
+    });
   }
   if (!checkPasswordSync(password, existing)) {
     Object.assign(existing, hashPasswordSync(password));
-    world.store.save();
+    world.accounts.save(existing);
   }
   return existing;
 }

@@ -1,60 +1,74 @@
 // Bearer tokens: random, handed to the client once, and kept only as their SHA-256 digest, so
-// the data file holds nothing that signs anyone in.
+// the data file holds nothing that signs anyone in. A session ends after its lifetime; the app
+// then meets "not_logged" and signs in again.
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { Store } from '../context.js';
+import type { WallClock } from '../clock.js';
+import type { Store, Table } from '../context.js';
 
 interface Session {
   accountId: string;
+  /** Wall-clock time of the sign-in. */
   createdAt: number;
 }
 
-type Sessions = Record<string, Session>;
-
 /** Sessions kept per account; the oldest end first. */
 const MAX_SESSIONS_PER_ACCOUNT = 20;
+export const SESSION_MS = 30 * 24 * 60 * 60_000;
 const TOKEN = /^[0-9a-f]{64}$/;
 
 const digest = (token: string) => createHash('sha256').update(token).digest('hex');
 
 export class SessionBook {
-  constructor(private readonly store: Store) {}
+  private readonly table: Table<Session>;
 
-  private get sessions(): Sessions {
-    return this.store.section<Sessions>('sessions', () => ({}));
+  constructor(
+    store: Store,
+    private readonly wall: WallClock,
+  ) {
+    this.table = store.table<Session>('sessions');
+  }
+
+  private get byAccount() {
+    return this.table.index('account', (s) => (typeof s.accountId === 'string' ? s.accountId : undefined));
   }
 
   /** Starts a session and gives its token. */
   open(accountId: string): string {
     const token = randomBytes(32).toString('hex');
-    const sessions = this.sessions;
-    sessions[digest(token)] = { accountId, createdAt: Date.now() };
-    const own = Object.entries(sessions)
-      .filter(([, s]) => s.accountId === accountId)
-      .sort(([, a], [, b]) => a.createdAt - b.createdAt);
-    for (const [key] of own.slice(0, Math.max(0, own.length - MAX_SESSIONS_PER_ACCOUNT)))
-      delete sessions[key];
-    this.store.save();
+    this.table.set(digest(token), { accountId, createdAt: this.wall.now() });
+    const own = this.keysOf(accountId);
+    for (const key of own.slice(0, Math.max(0, own.length - MAX_SESSIONS_PER_ACCOUNT)))
+      this.table.delete(key);
     return token;
   }
 
   accountIdOf(token: string): string | undefined {
     if (!TOKEN.test(token)) return undefined;
-    return this.sessions[digest(token)]?.accountId;
+    const key = digest(token);
+    const session = this.table.get(key);
+    if (!session) return undefined;
+    if (!(session.createdAt + SESSION_MS > this.wall.now())) {
+      this.table.delete(key);
+      return undefined;
+    }
+    return session.accountId;
   }
 
-  /** Ends every session of the account; gives how many ended. */
-  endAll(accountId: string): number {
-    const sessions = this.sessions;
+  /** Ends every session of the account but the one of `keep`; gives how many ended. */
+  endAll(accountId: string, keep?: string): number {
+    const kept = keep === undefined ? undefined : digest(keep);
     let ended = 0;
-    for (const [key, session] of Object.entries(sessions)) {
-      if (session.accountId === accountId) {
-        delete sessions[key];
-        ended++;
-      }
+    for (const key of this.keysOf(accountId)) {
+      if (key !== kept && this.table.delete(key)) ended++;
     }
-    if (ended > 0) this.store.save();
     return ended;
+  }
+
+  /** The account's session keys, oldest first. */
+  private keysOf(accountId: string): string[] {
+    const since = (key: string) => this.table.get(key)?.createdAt ?? 0;
+    return this.byAccount.keys(accountId).sort((a, b) => since(a) - since(b));
   }
 }
 

@@ -2,7 +2,7 @@
 // duration worded as map services word them.
 import { encodePolyline } from './polyline.js';
 import { latLngJson } from './points.js';
-import type { Route } from './router.js';
+import type { Route } from './pathfinder.js';
 
 /** "850 m" below a kilometre, "2.3 km" above. */
 export function distanceText(metres: number): string {

@@ -8,10 +8,7 @@ export const MAX_RECENT = 10;
 /** A new destination this close to a remembered one replaces it. */
 const SAME_PLACE_METRES = 25;
 
-type PlacesByAccount = Record<string, unknown>;
-
-const section = (ctx: Ctx, name: 'favourites' | 'lastDestinations') =>
-  ctx.store.section<PlacesByAccount>(name, () => ({}));
+const table = (ctx: Ctx, name: 'favourites' | 'lastDestinations') => ctx.store.table<unknown>(name);
 
 function isPoint(value: unknown): value is PointJson {
   if (!value || typeof value !== 'object') return false;
@@ -20,7 +17,7 @@ function isPoint(value: unknown): value is PointJson {
 }
 
 function pointsOf(ctx: Ctx, name: 'favourites' | 'lastDestinations', accountId: string): PointJson[] {
-  const list = section(ctx, name)[accountId];
+  const list = table(ctx, name).get(accountId);
   return Array.isArray(list) ? list.filter(isPoint) : [];
 }
 
@@ -33,6 +30,5 @@ export function rememberDestinations(ctx: Ctx, accountId: string, destinations: 
   for (const point of destinations) {
     recent = [point, ...recent.filter((old) => distance(old, point) > SAME_PLACE_METRES)];
   }
-  section(ctx, 'lastDestinations')[accountId] = recent.slice(0, MAX_RECENT);
-  ctx.store.save();
+  table(ctx, 'lastDestinations').set(accountId, recent.slice(0, MAX_RECENT));
 }

@@ -8,7 +8,7 @@ import { ASSETS_PATH } from './catalogue.js';
 const ASSETS_DIR = fileURLToPath(new URL('../../assets/', import.meta.url));
 const TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', svg: 'image/svg+xml' };
 
-export const assetRoutes: FastifyPluginAsync = async (app) => {
+export const assetEndpoints: FastifyPluginAsync = async (app) => {
   const files = new Map<string, { bytes: Buffer; type: string }>();
   for (const name of fs.readdirSync(ASSETS_DIR)) {
     const type = TYPES[name.split('.').pop() ?? ''];

@@ -1,16 +1,34 @@
 // Control endpoints for tests: reset the world, choose a scenario, fix the SMS code, read the
-// last code sent to a number, end an account's sessions.
+// last code sent to a number, end an account's sessions. They exist only when a control secret
+// is set, and answer only requests that carry it, so no web page or other user of the machine
+// can read a passenger's SMS code or reset the world.
+import { timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { answer, refuse } from '../http/answer.js';
 import { Form } from '../http/params.js';
 import { SCENARIOS, type World } from './world.js';
 
 const SMS_CODE = /^\d{4,8}$/;
+/** The header that carries the control secret. */
+export const CONTROL_HEADER = 'x-demo-control';
+const NO_SECRET = 'Falta la clave de los controles de prueba o no es correcta.';
 
-export const controlRoutes: FastifyPluginAsync<{ ctx: World; reset: () => Promise<void> }> = async (
-  app,
-  { ctx, reset },
-) => {
+const sameSecret = (given: unknown, secret: string) => {
+  if (typeof given !== 'string') return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(secret);
+  return a.length === b.length && timingSafeEqual(a, b);
+};
+
+export const controlEndpoints: FastifyPluginAsync<{
+  ctx: World;
+  reset: () => Promise<void>;
+  secret: string;
+}> = async (app, { ctx, reset, secret }) => {
+  app.addHook('onRequest', async (request, reply) => {
+    if (!sameSecret(request.headers[CONTROL_HEADER], secret)) return refuse(reply, NO_SECRET, 403);
+  });
+
   app.post('/demo/control/reset', async (_request, reply) => {
     await reset();
     ctx.log('Mundo reiniciado');

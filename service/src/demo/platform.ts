@@ -9,7 +9,7 @@ import type { World } from './world.js';
 
 const TOKEN_MAX = 512;
 
-export const platformRoutes: FastifyPluginAsync<{ ctx: World }> = async (app, { ctx }) => {
+export const platformEndpoints: FastifyPluginAsync<{ ctx: World }> = async (app, { ctx }) => {
   const nodePath = (form: Form): string => {
     const path = form.text('path', { required: true, trim: true, max: MAX_PATH_LENGTH });
     return splitPath(path) ? path : '';

@@ -1,12 +1,11 @@
 // The context every route plugin is given, and the demo's own parts beside it (sessions, SMS,
 // photos, streams, the scenario) for the plugins of accounts, passenger data and the demo.
 import path from 'node:path';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { Accounts } from '../auth/accounts.js';
 import { bearerToken, SessionBook } from '../auth/sessions.js';
-import { createClock, type WorldClock } from '../clock.js';
-import type { Account, Ctx, Settings } from '../context.js';
-import { refuse } from '../http/answer.js';
+import { createClock, systemWallClock, type WallClock, type WorldClock } from '../clock.js';
+import type { Account, Ctx, Session, Settings } from '../context.js';
 import { createPushHub, type DemoPushHub } from '../hubs/push.js';
 import { createRtdbHub, type DemoRtdbHub } from '../hubs/rtdb.js';
 import { createSmsHub, type SmsHub } from '../hubs/sms.js';
@@ -23,6 +22,10 @@ export interface WorldOverrides {
   log?: (line: string) => void;
   /** Where warnings go (default: standard error). */
   warn?: (line: string) => void;
+  /** World time (default: the wall clock at the settings' speed); tests move a manual one. */
+  clock?: WorldClock;
+  /** Wall-clock time of codes and sessions (default: the system's). */
+  wall?: WallClock;
 }
 
 export interface World extends Ctx {
@@ -38,10 +41,10 @@ export interface World extends Ctx {
   streams: StreamRegistry;
   warn(message: string): void;
   setScenario(name: Scenario): void;
-  /** The caller's account and the token it came with. */
-  sessionOf(request: FastifyRequest): { account: Account; token: string } | undefined;
-  /** The account a session token signs in, wherever the token came from. */
-  accountOfToken(token: string): Account | undefined;
+  /** The session of a token, wherever the token came from (the card pages' address). */
+  sessionOfToken(token: string): Session | undefined;
+  /** Removes an account and ends its sessions (a registration abandoned before its SMS). */
+  removeAccount(account: Account): void;
 }
 
 const HOST = /^[A-Za-z0-9.\-:[\]]{1,255}$/;
@@ -53,31 +56,32 @@ export function createWorld(settings: Settings, overrides: WorldOverrides = {}):
     if (settings.verbose) sink(message);
   };
   const store = createStore(settings.dataFile, warn);
-  const accounts = new Accounts(store);
-  const sessions = new SessionBook(store);
+  const wall = overrides.wall ?? systemWallClock;
+  const accounts = new Accounts(store, wall);
+  const sessions = new SessionBook(store, wall);
   let scenario: Scenario = 'normal';
   const photosDir = settings.dataFile ? path.join(path.dirname(settings.dataFile), 'photos') : undefined;
 
-  const accountOfToken = (token: string) => {
+  const sessionOfToken = (token: string): Session | undefined => {
     const id = sessions.accountIdOf(token);
-    return id === undefined ? undefined : accounts.byId(id);
+    const account = id === undefined ? undefined : accounts.byId(id);
+    return account && { account, token, confirmed: accounts.phoneToConfirm(account) === undefined };
   };
-  const sessionOf = (request: FastifyRequest) => {
-    const token = bearerToken(request);
-    const account = accountOfToken(token);
-    return account ? { account, token } : undefined;
-  };
+  const sessionOf = (request: FastifyRequest) => sessionOfToken(bearerToken(request));
 
   return {
     settings,
     store,
     push: createPushHub(log),
     rtdb: createRtdbHub(),
-    clock: createClock(settings.speed, (error) => warn(`Error en un evento del mundo: ${String(error)}`)),
+    clock:
+      overrides.clock ??
+      createClock(settings.speed, (error) => warn(`Error en un evento del mundo: ${String(error)}`)),
+    wall,
     rng: createRng(settings.seed),
     accounts,
     sessions,
-    sms: createSmsHub(settings.smsCode, log),
+    sms: createSmsHub(settings.smsCode, log, wall),
     photos: createPhotoStore(photosDir, warn),
     streams: new StreamRegistry(),
     scenario: () => scenario,
@@ -85,12 +89,15 @@ export function createWorld(settings: Settings, overrides: WorldOverrides = {}):
       scenario = name;
     },
     sessionOf,
-    accountOfToken,
-    accountOf: (request) => sessionOf(request)?.account,
-    requireAccount(request: FastifyRequest, reply: FastifyReply) {
-      const account = sessionOf(request)?.account;
-      if (!account) void refuse(reply, 'not_logged');
-      return account;
+    sessionOfToken,
+    removeAccount(account) {
+      sessions.endAll(account.id);
+      accounts.remove(account);
+      log(`Registro abandonado eliminado: ${account.email} (${account.telefono})`);
+    },
+    accountOf(request) {
+      const session = sessionOf(request);
+      return session?.confirmed ? session.account : undefined;
     },
     publicUrl(request, urlPath) {
       const host = HOST.test(request.host) ? request.host : `localhost:${settings.port}`;

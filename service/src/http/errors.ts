@@ -1,6 +1,8 @@
 // Failures as JSON envelopes: bad input, unknown paths, wrong methods and faults never reach
 // the client as a stack trace, an HTML page or an empty 500.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import { refuse } from './answer.js';
 import { BadInput } from './params.js';
 
@@ -95,4 +97,28 @@ export function installErrorHandling(
 /** The router's own refusals (a URL that cannot be decoded ...), answered as envelopes too. */
 export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
   void refuse(reply, FRAMEWORK_MESSAGES[error.code] ?? GENERIC_BAD_REQUEST, 400);
+}
+
+/** Refusals the HTTP parser makes before any route runs. */
+const CLIENT_ERRORS: Record<string, readonly [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'La dirección o las cabeceras de la solicitud son demasiado largas.'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'La solicitud tardó demasiado en llegar.'],
+};
+
+/**
+ * A request the HTTP parser refuses (a URL or headers too long, a body that trickles in past the
+ * time-out) is answered as an envelope too, with the CORS header, so the app can read it.
+ */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed || !socket.writable) return;
+  const [status, msg] = CLIENT_ERRORS[error.code ?? ''] ?? [400, GENERIC_BAD_REQUEST];
+  const body = JSON.stringify({ ok: false, msg });
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+      'Access-Control-Allow-Origin: *\r\n' +
+      'Connection: close\r\n\r\n' +
+      body,
+  );
 }

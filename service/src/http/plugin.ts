@@ -1,9 +1,9 @@
-// The shape of every route plugin: registered as `app.register(plugin, { ctx })`.
+// The shape of every endpoint plugin: registered as `app.register(plugin, { ctx })`.
 import type { FastifyPluginAsync } from 'fastify';
 import type { Ctx } from '../context.js';
 
-export interface RouteOptions {
+export interface EndpointOptions {
   ctx: Ctx;
 }
 
-export type RoutePlugin = FastifyPluginAsync<RouteOptions>;
+export type EndpointPlugin = FastifyPluginAsync<EndpointOptions>;

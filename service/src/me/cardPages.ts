@@ -38,11 +38,10 @@ const hidden = (token: string) => `<input type="hidden" name="token" value="${es
 const EXPIRED = 'La sesión ha expirado. Vuelve a iniciar sesión en la aplicación.';
 const DONE = ' Ya puedes cerrar esta página.';
 
-export const cardPageRoutes: FastifyPluginAsync<{ ctx: World }> = async (app, { ctx }) => {
+export const cardPageEndpoints: FastifyPluginAsync<{ ctx: World }> = async (app, { ctx }) => {
   const signedIn = (request: FastifyRequest): { account: Account; token: string } | undefined => {
-    const token = Form.of(request).text('token', { trim: true, max: 100 });
-    const account = ctx.accountOfToken(token);
-    return account ? { account, token } : undefined;
+    const session = ctx.sessionOfToken(Form.of(request).text('token', { trim: true, max: 100 }));
+    return session?.confirmed ? session : undefined;
   };
 
   const addForm = (token: string, note = '') =>

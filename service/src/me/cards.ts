@@ -1,7 +1,7 @@
 // The account's card: one card slot (method "1"), filled from the card page, and a card waiting
 // for validation that the validation page turns into that slot's card.
 import type { Account, Store } from '../context.js';
-import { isChoosable, paymentOf, UNVALIDATED, type Pair } from './payments.js';
+import { isChoosable, paymentOf, savePayment, UNVALIDATED, type Pair } from './payments.js';
 
 export const CARD_ID = '1';
 
@@ -68,6 +68,6 @@ function putCard(store: Store, account: Account, card: Pair): Pair {
   const cashAt = others.findIndex((method) => method.id === '0');
   others.splice(cashAt + 1, 0, card);
   payment.methods = others;
-  store.save();
+  savePayment(store, account);
   return card;
 }

@@ -1,4 +1,4 @@
-// Payment methods and promotions per account, in store section "payments".
+// Payment methods and promotions per account, in table "payments".
 import type { Account, Store } from '../context.js';
 
 export interface Pair {
@@ -13,8 +13,6 @@ export interface PaymentData {
   promotions: string[];
 }
 
-export type PaymentBook = Record<string, PaymentData>;
-
 export const CASH: Pair = { id: '0', name: 'Efectivo' };
 /** A card whose name says it still needs validation: it cannot be chosen. */
 export const UNVALIDATED = 'No validada';
@@ -27,28 +25,29 @@ const DEMO_METHODS: Pair[] = [
 
 export const isChoosable = (method: Pair) => !method.name.includes(UNVALIDATED);
 
-const book = (store: Store) => store.section<PaymentBook>('payments', () => ({}));
+const table = (store: Store) => store.table<PaymentData>('payments');
 
 /** The account's payment data; an account seen for the first time pays cash. */
 export function paymentOf(store: Store, account: Account): PaymentData {
-  const payments = book(store);
-  const existing = Object.hasOwn(payments, account.id) ? payments[account.id] : undefined;
-  if (existing) return existing;
-  const created: PaymentData = { methods: [CASH], selected: CASH.id, promotions: [] };
-  payments[account.id] = created;
-  store.save();
-  return created;
+  return (
+    table(store).get(account.id) ??
+    table(store).set(account.id, { methods: [CASH], selected: CASH.id, promotions: [] })
+  );
+}
+
+/** Keeps the account's payment data changed in place. */
+export function savePayment(store: Store, account: Account): void {
+  table(store).changed(account.id);
 }
 
 /** The demo account's wallet: cash, a validated card and one waiting for validation. */
 export function seedDemoPayment(store: Store, account: Account): void {
-  const payments = book(store);
-  if (Object.hasOwn(payments, account.id)) return;
-  payments[account.id] = {
+  if (table(store).has(account.id)) return;
+  table(store).set(account.id, {
     methods: DEMO_METHODS.map((m) => ({ ...m })),
     selected: '1',
     promotions: ['BIENVENIDA'],
-  };
+  });
   account.method = '1';
-  store.save();
+  store.table<Account>('accounts').changed(account.id);
 }

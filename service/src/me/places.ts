@@ -1,5 +1,5 @@
-// The passenger's places: favourites (store section "favourites", written here) and the last
-// destinations (store section "lastDestinations", written by the rides domain, newest first).
+// The passenger's places: favourites (table "favourites", written here) and the last
+// destinations (table "lastDestinations", written by the rides domain, newest first), by account.
 import type { Store } from '../context.js';
 
 export interface PointJson {
@@ -11,8 +11,6 @@ export interface PointJson {
   course: number;
 }
 
-export type PlaceBook = Record<string, PointJson[]>;
-
 export const HOME = 1;
 export const WORK = 2;
 export const OTHER = 3;
@@ -23,9 +21,9 @@ export const FAVOURITE_KINDS: Record<number, string> = {
 };
 export const MAX_OTHER_FAVOURITES = 20;
 
-const placesOf = (store: Store, section: string, accountId: string): PointJson[] => {
-  const book = store.section<PlaceBook>(section, () => ({}));
-  return Object.hasOwn(book, accountId) && Array.isArray(book[accountId]) ? book[accountId] : [];
+const placesOf = (store: Store, table: string, accountId: string): PointJson[] => {
+  const places = store.table<PointJson[]>(table).get(accountId);
+  return Array.isArray(places) ? places : [];
 };
 
 const samePlace = (a: PointJson, b: PointJson) =>
@@ -35,7 +33,6 @@ export type SaveResult = { ok: true; point: PointJson } | { ok: false; msg: stri
 
 /** Saves a favourite: home and work replace the earlier one, other places are added. */
 export function saveFavourite(store: Store, accountId: string, point: PointJson): SaveResult {
-  const book = store.section<PlaceBook>('favourites', () => ({}));
   const current = placesOf(store, 'favourites', accountId);
   const kept = current.filter((p) =>
     point.course === OTHER ? !(p.course === OTHER && samePlace(p, point)) : p.course !== point.course,
@@ -43,8 +40,7 @@ export function saveFavourite(store: Store, accountId: string, point: PointJson)
   if (point.course === OTHER && kept.filter((p) => p.course === OTHER).length >= MAX_OTHER_FAVOURITES) {
     return { ok: false, msg: `Puedes guardar hasta ${MAX_OTHER_FAVOURITES} lugares favoritos.` };
   }
-  book[accountId] = [...kept, point];
-  store.save();
+  store.table<PointJson[]>('favourites').set(accountId, [...kept, point]);
   return { ok: true, point };
 }
 

@@ -3,12 +3,12 @@
 // history of a demo account is never empty.
 import type { Ctx } from '../context.js';
 import type { City } from '../city/city.js';
-import { routeThrough } from '../city/router.js';
+import { routeThrough } from '../city/pathfinder.js';
 import { createRng } from '../rng.js';
 import type { DriverProfile } from './drivers/profiles.js';
 import { quote, TARIFFS } from './fares.js';
 import { raceJson, type View } from './json.js';
-import { addRide, ridesOf, UNDER_WAY, type Charges, type RideState } from './model.js';
+import { addRide, ridesOf, saveRide, UNDER_WAY, type Charges, type RideState } from './model.js';
 import { shuffled } from './random.js';
 import { isScheduled, NO_CHARGES } from './trips.js';
 
@@ -98,8 +98,8 @@ export function seedHistoryIfNew(
       finishedAt: createdAt + Math.round(route.seconds * 1000) + 5 * 60_000,
     });
     for (const stop of ride.stops) stop.estado = 'finalizado';
+    saveRide(ctx, ride);
   });
-  ctx.store.save();
 }
 
 function chargesWith(precio: number, extras: Partial<Charges>): Charges {

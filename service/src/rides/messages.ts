@@ -40,8 +40,7 @@ export function rideStateMessage(ride: RideState, event: RideEvent, stop?: StopS
 
 /** The push token of the ride's passenger, when the device has told us one. */
 export function pushTokenOf(ctx: Ctx, accountId: string): string | undefined {
-  const accounts = ctx.store.section<Record<string, { pushToken?: unknown }>>('accounts', () => ({}));
-  const token = Object.hasOwn(accounts, accountId) ? accounts[accountId]?.pushToken : undefined;
+  const token = ctx.store.table<{ pushToken?: unknown }>('accounts').get(accountId)?.pushToken;
   return typeof token === 'string' && token !== '' ? token : undefined;
 }
 

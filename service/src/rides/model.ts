@@ -73,49 +73,61 @@ export interface RideState {
   stopSeq: number;
 }
 
-interface RideBook {
-  nextId: number;
-  rides: Record<string, RideState>;
-}
-
 const FIRST_RIDE_ID = 1001;
 
-function book(ctx: Ctx): RideBook {
-  const found = ctx.store.section<Partial<RideBook>>('rides', () => ({ nextId: FIRST_RIDE_ID, rides: {} }));
-  if (!found.rides || typeof found.rides !== 'object') found.rides = {};
-  if (!Number.isInteger(found.nextId)) found.nextId = FIRST_RIDE_ID;
-  return found as RideBook;
-}
+const table = (ctx: Ctx) => ctx.store.table<RideState>('rides');
+const byAccount = (ctx: Ctx) =>
+  table(ctx).index('account', (ride) => (typeof ride.accountId === 'string' ? ride.accountId : undefined));
+/** Auctions that found no driver: given up, or still open. They are removed once over. */
+const driverless = (ctx: Ctx) =>
+  table(ctx).index('driverless', (ride) =>
+    !ride.driver && (ride.estado === 'pendiente' || ride.estado === 'cancelado') ? 'auction' : undefined,
+  );
 
 export function findRide(ctx: Ctx, id: string): RideState | undefined {
-  const rides = book(ctx).rides;
-  return Object.hasOwn(rides, id) ? rides[id] : undefined;
+  return table(ctx).get(id);
 }
 
 export function allRides(ctx: Ctx): RideState[] {
-  return Object.values(book(ctx).rides);
+  return [...table(ctx).values()];
 }
 
 /** The account's rides, newest first. */
 export function ridesOf(ctx: Ctx, accountId: string): RideState[] {
-  return allRides(ctx)
-    .filter((ride) => ride.accountId === accountId)
+  return byAccount(ctx)
+    .get(accountId)
     .sort((a, b) => b.createdAt - a.createdAt || Number(b.id) - Number(a.id));
+}
+
+/** Auctions without a driver, open or given up. */
+export function driverlessAuctions(ctx: Ctx): RideState[] {
+  return driverless(ctx).get('auction');
+}
+
+/** Keeps a ride changed in place. */
+export function saveRide(ctx: Ctx, ride: RideState): void {
+  table(ctx).changed(ride.id);
+}
+
+export function removeRide(ctx: Ctx, ride: RideState): void {
+  table(ctx).delete(ride.id);
 }
 
 export type NewRide = Omit<RideState, 'id' | 'mapKey' | 'stopSeq' | 'stops'> & {
   stops: Omit<StopState, 'id' | 'estado'>[];
 };
 
+/** Adds a ride under the next id; ids are never given twice. */
 export function addRide(ctx: Ctx, fields: NewRide): RideState {
-  const rides = book(ctx);
-  const id = String(rides.nextId);
-  rides.nextId += 1;
+  const counters = ctx.store.table<number>('counters');
+  const next =
+    counters.get('rides') ??
+    allRides(ctx).reduce((max, ride) => Math.max(max, Number(ride.id) || 0), FIRST_RIDE_ID - 1) + 1;
+  counters.set('rides', next + 1);
+  const id = String(next);
   const ride: RideState = { ...fields, id, mapKey: randomBytes(12).toString('hex'), stopSeq: 0, stops: [] };
   ride.stops = fields.stops.map((stop) => newStop(ride, stop));
-  rides.rides[id] = ride;
-  ctx.store.save();
-  return ride;
+  return table(ctx).set(id, ride);
 }
 
 /** A stop of the ride with a fresh id ("1001-3"), not yet reached. */

@@ -5,13 +5,17 @@
 import type { Ctx } from '../context.js';
 import type { LatLng } from '../city/geo.js';
 import type { StreetGraph } from '../city/graph.js';
-import { routeThrough } from '../city/router.js';
+import { routeThrough } from '../city/pathfinder.js';
 import type { Fleet } from './drivers/fleet.js';
 import { rideStateMessage, tellPassenger, type RideEvent } from './messages.js';
+import { AUCTION_MS } from './auction.js';
 import {
   allRides,
+  driverlessAuctions,
   ENDED,
   findRide,
+  removeRide,
+  saveRide,
   STOP_DONE,
   STOP_PENDING,
   UNDER_WAY,
@@ -27,6 +31,9 @@ export const WAIT_MS = 30_000;
 export const DRIVER_CANCEL_MS = 8_000;
 /** A scheduled ride's driver sets off this long before the pick-up time. */
 export const PICKUP_LEAD_MS = 15 * 60_000;
+/** An auction that found no driver is kept this long after it ended (late polls), then removed. */
+export const DEAD_AUCTION_MS = 5 * 60_000;
+const SWEEP_MS = 60_000;
 
 export function isScheduled(ride: RideState, now: number): boolean {
   return ride.estado === 'pendiente' && ride.fechaProgramado > now + PICKUP_LEAD_MS;
@@ -51,7 +58,7 @@ export class Trips {
     const now = this.ctx.clock.now();
     if (isScheduled(ride, now)) {
       this.later(ride.id, ride.fechaProgramado - PICKUP_LEAD_MS - now, () => this.pickUp(ride.id, true));
-      this.ctx.store.save();
+      saveRide(this.ctx, ride);
     } else {
       this.pickUp(ride.id, true);
     }
@@ -63,7 +70,7 @@ export class Trips {
     if (ride.driver && !ENDED.includes(ride.estado)) this.fleet.release(ride.driver.id);
     ride.estado = 'cancelado';
     this.endAsCancelled(ride, 'passenger');
-    this.ctx.store.save();
+    saveRide(this.ctx, ride);
   }
 
   /** A not yet reached stop moved: the trip is measured again and a car on the way re-routes. */
@@ -75,11 +82,11 @@ export class Trips {
     const route = routeThrough(this.graph, ride.stops);
     ride.trip = { metres: route.length, seconds: route.seconds };
     if (ride.estado === 'en_camino') this.driveStops(ride);
-    this.ctx.store.save();
+    saveRide(this.ctx, ride);
   }
 
-  /** Picks up the rides that were under way when the service stopped. */
-  resumeAll(): void {
+  /** Picks up the rides that were under way when the service stopped, and starts the sweeping. */
+  start(): void {
     for (const ride of allRides(this.ctx)) {
       if (!ride.driver || !(UNDER_WAY.includes(ride.estado) || ride.estado === 'pendiente')) continue;
       if (!this.fleet.profile(ride.driver.id)) {
@@ -97,10 +104,29 @@ export class Trips {
         this.fleet.placeAt(ride.driver.id, origin);
         this.later(ride.id, WAIT_MS, () => this.board(ride.id));
       } else {
-        const reached = [...ride.stops].reverse().find((stop) => stop.estado === STOP_DONE) ?? origin;
-        this.fleet.placeAt(ride.driver.id, reached);
+        // The car goes on from where it was kept; without a kept position, from the last stop reached.
+        if (!this.fleet.wasKept(ride.driver.id)) {
+          const reached = [...ride.stops].reverse().find((stop) => stop.estado === STOP_DONE) ?? origin;
+          this.fleet.placeAt(ride.driver.id, reached);
+        }
         this.driveStops(ride);
       }
+    }
+    this.sweep();
+    this.ctx.clock.every(SWEEP_MS, () => this.sweep());
+  }
+
+  /** Removes the auctions that found no driver once they are over: nobody will ask for them again. */
+  sweep(): void {
+    const now = this.ctx.clock.now();
+    for (const ride of driverlessAuctions(this.ctx)) {
+      const ended =
+        ride.estado === 'cancelado'
+          ? (ride.finishedAt ?? 0)
+          : (ride.auction?.startedAt ?? ride.createdAt) + AUCTION_MS;
+      if (ended + DEAD_AUCTION_MS > now) continue;
+      this.stopTimers(ride.id);
+      removeRide(this.ctx, ride);
     }
   }
 
@@ -160,7 +186,7 @@ export class Trips {
     const stop = ride?.stops.find((s) => s.id === stopId);
     if (!ride || ride.estado !== 'en_camino' || !stop || stop.estado !== STOP_PENDING) return;
     stop.estado = STOP_DONE;
-    this.ctx.store.save();
+    saveRide(this.ctx, ride);
     if (ride.stops.some((s) => s.estado === STOP_PENDING))
       tellPassenger(this.ctx, ride, rideStateMessage(ride, 'parada', stop));
   }
@@ -201,7 +227,7 @@ export class Trips {
     if (!ride) return;
     ride.estado = estado;
     edit?.(ride);
-    this.ctx.store.save();
+    saveRide(this.ctx, ride);
     this.ctx.log(`Viaje ${id}: ${estado}`);
     tellPassenger(this.ctx, ride, rideStateMessage(ride, estado));
   }

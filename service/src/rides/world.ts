@@ -6,6 +6,7 @@ import { getCity, type City } from '../city/city.js';
 import { createRng } from '../rng.js';
 import { Fleet } from './drivers/fleet.js';
 import { createProfiles, type DriverProfile } from './drivers/profiles.js';
+import { Requests } from './requests.js';
 import { Trips } from './trips.js';
 
 export interface RideWorld {
@@ -14,7 +15,11 @@ export interface RideWorld {
   profiles: DriverProfile[];
   fleet: Fleet;
   trips: Trips;
+  requests: Requests;
 }
+
+/** What the passenger's requests work on. */
+export type RideParts = Omit<RideWorld, 'requests'>;
 
 const worlds = new WeakMap<Ctx, RideWorld>();
 
@@ -25,18 +30,20 @@ export function rideWorld(ctx: Ctx): RideWorld {
   const existing = worlds.get(ctx);
   if (existing) return existing;
   const city = getCity();
-  const profiles = createProfiles(createRng(seedFor(ctx.settings.seed, 1)));
+  const profiles = createProfiles(createRng(seedFor(ctx.settings.seed, 1)), ctx.settings.fleetSize);
   const roaming = createRng(seedFor(ctx.settings.seed, 2));
   const fleet = new Fleet(ctx, city.graph, profiles, roaming);
   const trips = new Trips(ctx, fleet, city.graph);
   fleet.start();
-  trips.resumeAll();
+  trips.start();
   ctx.store.onReset(() => {
     trips.forget();
     roaming.restart();
     fleet.start();
+    trips.start();
   });
-  const world = { ctx, city, profiles, fleet, trips };
+  const parts = { ctx, city, profiles, fleet, trips };
+  const world: RideWorld = { ...parts, requests: new Requests(parts) };
   worlds.set(ctx, world);
   return world;
 }

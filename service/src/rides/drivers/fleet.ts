@@ -1,11 +1,12 @@
 // The fleet on the streets: every driver follows a route segment by segment at the street's
 // speed, one step every two seconds of world time, and writes the car's position and heading to
 // its realtime node. Free drivers roam between random corners; a driver given a ride follows the
-// ride's stops and reports each one reached.
-import type { Ctx, Rng } from '../../context.js';
+// ride's stops and reports each one reached. Every car's position is kept in table "fleet" now
+// and then, so the cars start again where they were after a restart.
+import type { Ctx, Rng, Table } from '../../context.js';
 import { distance, heading, lerp, round7, type LatLng } from '../../city/geo.js';
 import type { StreetGraph } from '../../city/graph.js';
-import { routeThrough, type Route, type Segment } from '../../city/router.js';
+import { routeThrough, type Route, type Segment } from '../../city/pathfinder.js';
 import type { DriverProfile } from './profiles.js';
 
 export const TICK_MS = 2000;
@@ -13,6 +14,8 @@ export const LOCATION_NODE = 'mb_Vortrel_location_drivers';
 /** Free drivers pick corners this far away, so they cross a few blocks at a time. */
 const ROAM_METRES: readonly [number, number] = [250, 1200];
 const ROAM_PAUSE_MS: readonly [number, number] = [0, 24_000];
+/** How often the cars' positions are kept, in world time. */
+export const KEEP_MS = 30_000;
 
 export interface DriverPosition extends LatLng {
   course: number;
@@ -39,11 +42,19 @@ interface Mover {
   busy: boolean;
   pausedUntil: number;
   written: string;
+  kept: string;
 }
+
+type KeptPosition = DriverPosition;
+
+const isKept = (value: KeptPosition | undefined): value is KeptPosition =>
+  !!value && Number.isFinite(value.lat) && Number.isFinite(value.lng) && Number.isFinite(value.course);
 
 export class Fleet {
   private movers = new Map<string, Mover>();
   private stopTicking: (() => void) | undefined;
+  private stopKeeping: (() => void) | undefined;
+  private readonly restored = new Set<string>();
 
   constructor(
     private readonly ctx: Ctx,
@@ -52,16 +63,25 @@ export class Fleet {
     private readonly rng: Rng,
   ) {}
 
-  /** Places every driver on a corner and starts the clock of the fleet. */
+  private get positions(): Table<KeptPosition> {
+    return this.ctx.store.table<KeptPosition>('fleet');
+  }
+
+  /** Places every driver where the car was kept, or on a corner, and starts the clock of the fleet. */
   start(): void {
     this.stop();
+    this.restored.clear();
     this.movers = new Map(
       this.profiles.map((profile) => {
         const corner = this.rng.pick(this.graph.nodes);
+        const course = this.rng.int(0, 359);
+        const kept = this.positions.get(profile.id);
+        if (isKept(kept)) this.restored.add(profile.id);
+        const at = isKept(kept) ? kept : { lat: corner.lat, lng: corner.lng, course };
         const mover: Mover = {
           profile,
-          position: { lat: corner.lat, lng: corner.lng },
-          course: this.rng.int(0, 359),
+          position: { lat: at.lat, lng: at.lng },
+          course: at.course,
           segments: [],
           done: 0,
           offset: 0,
@@ -70,17 +90,36 @@ export class Fleet {
           busy: false,
           pausedUntil: 0,
           written: '',
+          kept: '',
         };
         return [profile.id, mover];
       }),
     );
     for (const mover of this.movers.values()) this.write(mover);
+    this.keep();
     this.stopTicking = this.ctx.clock.every(TICK_MS, () => this.tick());
+    this.stopKeeping = this.ctx.clock.every(KEEP_MS, () => this.keep());
   }
 
   stop(): void {
     this.stopTicking?.();
+    this.stopKeeping?.();
     this.stopTicking = undefined;
+    this.stopKeeping = undefined;
+  }
+
+  /** Keeps the position of every car that moved since it was last kept. */
+  keep(): void {
+    for (const mover of this.movers.values()) {
+      if (mover.written === mover.kept) continue;
+      mover.kept = mover.written;
+      this.positions.set(mover.profile.id, this.positionOf(mover));
+    }
+  }
+
+  /** The driver's car started where it was kept before a restart. */
+  wasKept(id: string): boolean {
+    return this.restored.has(id);
   }
 
   profile(id: string): DriverProfile | undefined {
@@ -89,9 +128,7 @@ export class Fleet {
 
   position(id: string): DriverPosition | undefined {
     const mover = this.movers.get(id);
-    return (
-      mover && { lat: round7(mover.position.lat), lng: round7(mover.position.lng), course: mover.course }
-    );
+    return mover && this.positionOf(mover);
   }
 
   isFree(id: string): boolean {
@@ -212,8 +249,12 @@ export class Fleet {
     }
   }
 
+  private positionOf(mover: Mover): DriverPosition {
+    return { lat: round7(mover.position.lat), lng: round7(mover.position.lng), course: mover.course };
+  }
+
   private write(mover: Mover): void {
-    const value = { lat: round7(mover.position.lat), lng: round7(mover.position.lng), course: mover.course };
+    const value = this.positionOf(mover);
     const text = JSON.stringify(value);
     if (text === mover.written) return;
     mover.written = text;

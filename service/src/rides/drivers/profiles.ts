@@ -23,7 +23,8 @@ export interface DriverProfile {
   look: { skin: number; hair: number; shirt: number; backdrop: number };
 }
 
-export const FLEET_SIZE = 25;
+/** Drivers of the fleet unless the settings say otherwise. */
+export const DEFAULT_FLEET_SIZE = 25;
 const FIRST_ID = 101;
 
 const FIRST_NAMES = [
@@ -107,12 +108,22 @@ const CARS: Record<string, readonly (readonly [string, string])[]> = {
     ['Volvo', 'S60'],
   ],
 };
-/** How many drivers drive for each service type. */
+/** How the fleet is shared among the service types: 3 in 5 everyday cars, 1 in 5 of each other. */
 const TYPE_SHARES: readonly (readonly [string, number])[] = [
-  ['1', 15],
-  ['2', 5],
-  ['3', 5],
+  ['1', 3],
+  ['2', 1],
+  ['3', 1],
 ];
+
+/** The service type of each driver, in the same proportions for any size of fleet. */
+function typesFor(size: number): string[] {
+  const whole = TYPE_SHARES.reduce((sum, [, share]) => sum + share, 0);
+  const counts = TYPE_SHARES.map(([type, share]) => [type, Math.floor((size * share) / whole)] as const);
+  const types = counts.flatMap(([type, count]) => Array.from({ length: count }, () => type));
+  // What the rounding left over goes to the everyday cars.
+  while (types.length < size) types.unshift('1');
+  return types;
+}
 
 const COLOURS: readonly (readonly [string, string])[] = [
   ['FFFFFF', 'blanco'],
@@ -127,10 +138,9 @@ const COLOURS: readonly (readonly [string, string])[] = [
 
 const LETTERS = 'ABCDEFGHJKLMNPRSTUVWXYZ';
 
-export function createProfiles(rng: Rng): DriverProfile[] {
-  const types = TYPE_SHARES.flatMap(([type, count]) => Array.from({ length: count }, () => type));
+export function createProfiles(rng: Rng, size = DEFAULT_FLEET_SIZE): DriverProfile[] {
   const names = shuffled(rng, FIRST_NAMES);
-  return types.slice(0, FLEET_SIZE).map((typeService, i) => {
+  return typesFor(size).map((typeService, i) => {
     const [marca, modelo] = rng.pick(CARS[typeService] ?? CARS['1'] ?? []);
     const [color, colorName] = rng.pick(COLOURS);
     const ratings = rng.int(40, 1400);

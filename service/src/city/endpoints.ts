@@ -2,18 +2,18 @@
 // the city map (GeoJSON and a MapLibre style) for the app.
 import { answer, answerList, refuse } from '../http/answer.js';
 import { Form } from '../http/params.js';
-import type { RoutePlugin } from '../http/plugin.js';
+import type { EndpointPlugin } from '../http/plugin.js';
 import { getCity } from './city.js';
 import { cityGeoJson } from './geojson.js';
 import { geocode } from './geocode.js';
 import { mapRouteJson } from './mapRoute.js';
 import { favouritesOf, recentOf } from './ownPlaces.js';
 import { OUTSIDE_CITY, readLatLng, readPoints, requireInCity } from './params.js';
-import { routeThrough } from './router.js';
+import { routeThrough } from './pathfinder.js';
 import { search } from './search.js';
 import { cityStyle } from './style.js';
 
-export const cityRoutes: RoutePlugin = async (app, { ctx }) => {
+export const cityEndpoints: EndpointPlugin = async (app, { ctx }) => {
   const city = getCity();
   const geoJson = JSON.stringify(cityGeoJson(city));
 

@@ -1,14 +1,14 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Ctx } from '../context.js';
-import { legalRoutes } from './routes.js';
+import { legalEndpoints } from './endpoints.js';
 
 let app: FastifyInstance;
 
 beforeEach(async () => {
   // The service's router collapses the double slashes the app's addresses carry.
   app = Fastify({ routerOptions: { ignoreDuplicateSlashes: true } });
-  await app.register(legalRoutes, { ctx: {} as Ctx });
+  await app.register(legalEndpoints, { ctx: {} as Ctx });
   await app.ready();
 });
 

@@ -6,7 +6,7 @@ import { Form } from '../http/params.js';
 import { distance } from '../city/geo.js';
 import { distanceText } from '../city/mapRoute.js';
 import { readLatLng } from '../city/params.js';
-import { routeThrough } from '../city/router.js';
+import { routeThrough } from '../city/pathfinder.js';
 import { driverJson } from './json.js';
 import { findRide } from './model.js';
 import { drawPortrait } from './pictures/avatar.js';
@@ -19,7 +19,7 @@ const NEARBY_METRES = 3000;
 /** Ride pictures kept drawn; older ones are drawn again when asked. */
 const MAP_CACHE = 64;
 
-export const driverRoutes: FastifyPluginAsync<{ world: RideWorld }> = async (app, { world }) => {
+export const driverEndpoints: FastifyPluginAsync<{ world: RideWorld }> = async (app, { world }) => {
   const { ctx, city, fleet, profiles } = world;
   const photos = new Map<string, Buffer>();
   const maps = new Map<string, Buffer>();

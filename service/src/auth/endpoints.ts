@@ -1,5 +1,6 @@
 // Sign-in, registration, password recovery and phone confirmation: the only `//client`
-// operations answered without a token.
+// operations answered without a token. A number belongs to one account, and a confirmation opens
+// a session only for the account that waits for that number's SMS.
 import type { World } from '../demo/world.js';
 import { answer, refuse } from '../http/answer.js';
 import { Form } from '../http/params.js';
@@ -15,7 +16,13 @@ const EMAIL_MAX = 254;
 const PASSWORD_MAX = 200;
 const NAME_MAX = 80;
 
-export const authRoutes: FastifyPluginAsync<{ ctx: World }> = async (app, { ctx }) => {
+export const PHONE_IN_USE =
+  'Ya existe una cuenta con este número de celular. Inicia sesión con su correo electrónico.';
+export const ALREADY_CONFIRMED =
+  'Este número de celular ya está confirmado. Inicia sesión con tu correo electrónico y contraseña.';
+export const NOT_SIGNED_IN_BY_SMS = 'El número de celular aún no ha sido verificado con el código SMS.';
+
+export const authEndpoints: FastifyPluginAsync<{ ctx: World }> = async (app, { ctx }) => {
   app.post('/client/auth/login', async (request, reply) => {
     const form = Form.of(request);
     const email = form.text('email', { max: EMAIL_MAX });
@@ -23,7 +30,8 @@ export const authRoutes: FastifyPluginAsync<{ ctx: World }> = async (app, { ctx 
     const account = ctx.accounts.byEmail(email);
     if (!account) return refuse(reply, 'not_exist_email');
     if (!(await checkPassword(clave, account))) return refuse(reply, 'invalid_password');
-    if (!account.confirmed) return refuse(reply, 'not_confirmed', 200, { telefono: account.telefono });
+    const toConfirm = ctx.accounts.phoneToConfirm(account);
+    if (toConfirm !== undefined) return refuse(reply, 'not_confirmed', 200, { telefono: toConfirm });
     const token = ctx.sessions.open(account.id);
     return answer(reply, userRecord(ctx, request, account, token));
   });
@@ -44,10 +52,18 @@ export const authRoutes: FastifyPluginAsync<{ ctx: World }> = async (app, { ctx 
     form.optionalText('fb_token', { max: 4000 });
     if (!PHONE.test(telefono)) return refuse(reply, 'El número de celular no es válido.');
     if (!EMAIL_SHAPE.test(email)) return refuse(reply, 'Ingrese un correo electrónico válido.');
-    if (ctx.accounts.byEmail(email)) return refuse(reply, 'email_exist');
+    const taken = () => {
+      for (const abandoned of ctx.accounts.abandonedHolding(telefono, email)) ctx.removeAccount(abandoned);
+      if (ctx.accounts.byEmail(email)) return 'email_exist';
+      if (ctx.accounts.holderOf(telefono)) return PHONE_IN_USE;
+      return undefined;
+    };
+    const before = taken();
+    if (before) return refuse(reply, before);
     const password = await hashPassword(clave);
-    // Another registration of the same e-mail may have finished while the hash was computed.
-    if (ctx.accounts.byEmail(email)) return refuse(reply, 'email_exist');
+    // Another registration of the same e-mail or number may have finished while the hash was computed.
+    const after = taken();
+    if (after) return refuse(reply, after);
     const account = ctx.accounts.create({
       email,
       ...password,
@@ -60,7 +76,7 @@ export const authRoutes: FastifyPluginAsync<{ ctx: World }> = async (app, { ctx 
       idCeco: '0',
       foto: '',
       pushToken: '',
-      createdAt: Date.now(),
+      createdAt: ctx.wall.now(),
       ...(fbId ? { fbId } : {}),
       ...(fbPicture && HTTP_URL.test(fbPicture) ? { fbPicture } : {}),
     });
@@ -81,22 +97,22 @@ export const authRoutes: FastifyPluginAsync<{ ctx: World }> = async (app, { ctx 
     return answer(reply, {}, 'Te hemos enviado un correo electrónico para recuperar tu contraseña.');
   });
 
-  // Confirms the account of a number that has just signed in with its SMS code.
+  // Confirms the number of the account that waits for it, once that number has signed in with its
+  // SMS code, and signs that account in.
   app.post('/client/auth/verifyphone', async (request, reply) => {
     const telefono = normalisePhone(
       Form.of(request).text('telefono', { required: true, trim: true, max: 20 }),
     );
-    const caller = ctx.sessionOf(request)?.account;
-    const holders = Object.values(ctx.accounts.all())
-      .filter((account) => normalisePhone(account.telefono) === telefono)
-      .sort((a, b) => Number(a.confirmed) - Number(b.confirmed) || Number(b.id) - Number(a.id));
-    const account = holders.find((holder) => holder.id === caller?.id) ?? holders[0];
-    if (!account) return refuse(reply, 'not_exist');
-    if (!ctx.sms.takeVerified(telefono)) {
-      return refuse(reply, 'El número de celular aún no ha sido verificado con el código SMS.');
-    }
+    const account = ctx.accounts.awaitingConfirmation(telefono);
+    if (!account) return refuse(reply, ctx.accounts.holderOf(telefono) ? ALREADY_CONFIRMED : 'not_exist');
+    if (!ctx.sms.takeVerified(telefono)) return refuse(reply, NOT_SIGNED_IN_BY_SMS);
+    const registration = !account.confirmed;
+    account.telefono = telefono;
     account.confirmed = true;
-    ctx.store.save();
+    delete account.pendingPhone;
+    ctx.accounts.save(account);
+    // The token of a registration was handed out before the number was proved: it ends here.
+    if (registration) ctx.sessions.endAll(account.id);
     ctx.log(`Celular confirmado: ${account.telefono} (${account.email})`);
     const token = ctx.sessions.open(account.id);
     return answer(reply, userRecord(ctx, request, account, token));
