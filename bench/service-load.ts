@@ -2,8 +2,9 @@
 // (start-up check, nearby cars, quote, auction with its polls, acceptance, the ride's polls,
 // rating) again and again against one service process on this machine. Prints, per 30-second
 // window, the requests answered, their median and 95th percentile, the errors, the rides lost and
-// the service's memory. Goal: the last window's p95 within 1.5 times the first's, no errors, no
-// lost ride, and memory flat after the warm-up.
+// the service's memory, after a warm-up of 30 s that is not counted. Goal: the last window's p95
+// within 1.5 times the first's, no errors, no lost ride, and memory flat (the last window within
+// 1.25 times the first).
 //
 // LOAD_PASSENGERS, LOAD_MINUTES and LOAD_FLEET change the size of the run (200, 5, 200);
 // LOAD_PROFILE=<folder> writes a CPU profile of the service there.
@@ -21,6 +22,7 @@ const MINUTES = Number(process.env.LOAD_MINUTES ?? 5);
 const FLEET = Number(process.env.LOAD_FLEET ?? 200);
 const SPEED = 20;
 const WINDOW_MS = 30_000;
+const WARMUP_MS = 30_000;
 const SMS_CODE = '135790';
 const CONTROL_TOKEN = 'load-benchmark-control';
 /** The app asks for offers at every fifth second of the auction, and for the ride every 40 s. */
@@ -30,7 +32,7 @@ const RIDE_POLL_MS = 40_000 / SPEED;
 const REQUEST_TIMEOUT_MS = 30_000;
 
 const GOAL_P95_RATIO = 1.5;
-/** Memory after the warm-up (the second window) may grow this much by the end. */
+/** Memory may grow this much from the first window to the last. */
 const GOAL_MEMORY_RATIO = 1.25;
 
 const serviceDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'service');
@@ -230,13 +232,8 @@ async function ride(client: Client, n: number, accepted: Set<string>): Promise<v
   if (Math.random() < 0.2) await client.call('POST', '//client/races');
 }
 
-async function passenger(base: string, n: number, until: number, accepted: Set<string>): Promise<void> {
-  const client = new Client(base);
-  await sleep(Math.random() * 5_000);
-  if (!(await signUp(client, n))) {
-    errors.push({ at: performance.now(), what: `passenger ${n} could not sign up` });
-    return;
-  }
+async function passenger(client: Client, n: number, until: number, accepted: Set<string>): Promise<void> {
+  await sleep(Math.random() * 2_000);
   while (performance.now() < until) {
     await ride(client, n, accepted);
     await sleep(500 + Math.random() * 1_500);
@@ -299,13 +296,31 @@ async function main(): Promise<void> {
       await sleep(100);
     }
     console.log(
-      `service-load: ${PASSENGERS} passengers, ${MINUTES} min, speed ${SPEED}, ${FLEET} drivers, windows of ${WINDOW_MS / 1000} s`,
+      `service-load: ${PASSENGERS} passengers, ${MINUTES} min after ${WARMUP_MS / 1000} s of warm-up, ` +
+        `speed ${SPEED}, ${FLEET} drivers, windows of ${WINDOW_MS / 1000} s`,
     );
-    started = performance.now();
+    // Sign-up first (its password hashing is slow on purpose), outside the measured windows.
+    const signUpStart = performance.now();
+    const clients = Array.from({ length: PASSENGERS }, () => new Client(base));
+    const signedUp = await Promise.all(clients.map((client, n) => signUp(client, n + 1)));
+    if (signedUp.includes(false)) throw new Error('some passengers could not sign up');
+    console.log(
+      `sign-up of ${PASSENGERS} passengers: ${((performance.now() - signUpStart) / 1000).toFixed(1)} s`,
+    );
+    samples.length = 0;
+    errors.length = 0;
+
+    started = performance.now() + WARMUP_MS;
     const until = started + MINUTES * 60_000;
-    const sampler = setInterval(() => memory.push(residentMb(service.pid)), WINDOW_MS);
-    const accepted = Array.from({ length: PASSENGERS }, () => new Set<string>());
-    await Promise.all(accepted.map((rides, n) => passenger(base, n + 1, until, rides)));
+    let sampler: NodeJS.Timeout | undefined;
+    const sampling = setTimeout(() => {
+      sampler = setInterval(() => memory.push(residentMb(service.pid)), WINDOW_MS);
+    }, WARMUP_MS);
+    const accepted = clients.map(() => new Set<string>());
+    await Promise.all(
+      clients.map((client, n) => passenger(client, n + 1, until, accepted[n] as Set<string>)),
+    );
+    clearTimeout(sampling);
     clearInterval(sampler);
     if (memory.length < Math.ceil((MINUTES * 60_000) / WINDOW_MS)) memory.push(residentMb(service.pid));
 
@@ -330,14 +345,13 @@ async function main(): Promise<void> {
 
     const first = table[0];
     const last = table[table.length - 1];
-    const warm = table[Math.min(1, table.length - 1)];
     const misses: string[] = [];
     if (first && last && last.p95 > GOAL_P95_RATIO * first.p95)
       misses.push(`p95 grew from ${first.p95.toFixed(1)} to ${last.p95.toFixed(1)} ms`);
     if (errors.length > 0) misses.push(`${errors.length} errors`);
     if (lost.size > 0) misses.push(`${lost.size} rides lost`);
-    if (warm && last && last.memory > GOAL_MEMORY_RATIO * warm.memory)
-      misses.push(`memory grew from ${warm.memory.toFixed(0)} to ${last.memory.toFixed(0)} MB`);
+    if (first && last && last.memory > GOAL_MEMORY_RATIO * first.memory)
+      misses.push(`memory grew from ${first.memory.toFixed(0)} to ${last.memory.toFixed(0)} MB`);
     if (misses.length > 0) {
       console.log(`goal missed: ${misses.join('; ')}`);
       process.exitCode = 1;

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { nearestPosition } from '../src/city/addresses.js';
 import { getCity } from '../src/city/city.js';
 import { distance, type LatLng } from '../src/city/geo.js';
-import { LOCATION_NODE, TICK_MS } from '../src/rides/drivers/fleet.js';
+import { KEEP_MS, LOCATION_NODE, TICK_MS } from '../src/rides/drivers/fleet.js';
 import { findRide, type OfferState, type RideState } from '../src/rides/model.js';
 import { DRIVER_CANCEL_MS } from '../src/rides/trips.js';
 import { rideWorld } from '../src/rides/world.js';
@@ -221,6 +221,40 @@ describe('a restart of the service', () => {
     const done = await until(again, ride.id, 'finalizado');
     expect(distance(done.conductor as LatLng, MERCED)).toBeLessThan(150);
     expect(states(again.pushes)).toEqual(['Viaje finalizado']);
+  });
+});
+
+describe('a restart of the fleet', () => {
+  it('starts every car again where it was, a driver on the way to a pick-up too', async () => {
+    const dataFile = path.join(tempFolder('fleet-'), 'world.json');
+    const first = await worldApp({ dataFile });
+    const rider = await passenger(first);
+    const ride = await acceptedRide(rider);
+    await advance(6_000);
+    const before = first.ctx.rtdb.get(LOCATION_NODE) as Record<string, LatLng>;
+    await first.close();
+
+    const second = await worldApp({ dataFile });
+    expect(second.ctx.rtdb.get(LOCATION_NODE)).toEqual(before);
+    const again = await passenger(second, rider.token);
+    const waiting = await until(again, ride.id, 'esperando');
+    expect(distance(waiting.conductor as LatLng, waiting.paradas[0] as unknown as LatLng)).toBeLessThan(150);
+  });
+
+  it('keeps the cars’ positions now and then, for a service that is killed', async () => {
+    const app = await worldApp();
+    const fleet = () => app.ctx.store.table<LatLng>('fleet');
+    const atStart = Object.fromEntries(fleet().entries());
+    await advance(KEEP_MS - 1);
+    const justBefore = app.ctx.rtdb.get(LOCATION_NODE) as Record<string, LatLng>;
+    expect(Object.fromEntries(fleet().entries())).toEqual(atStart);
+    await advance(1);
+    // Kept at the moment the fleet's step of that moment ran, or just before it.
+    const now = app.ctx.rtdb.get(LOCATION_NODE) as Record<string, LatLng>;
+    const kept = Object.fromEntries(fleet().entries());
+    for (const [id, position] of Object.entries(kept))
+      expect([justBefore[id], now[id]]).toContainEqual(position);
+    expect(kept).not.toEqual(atStart);
   });
 });
 

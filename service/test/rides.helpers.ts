@@ -1,25 +1,33 @@
-// A world whose time the test moves (fake timers drive the world clock), a signed-in passenger
+// A world whose time the test moves (a manual world clock), a signed-in passenger
 // whose pushes are collected, and the requests of a ride as the app sends them.
 import type { FastifyInstance } from 'fastify';
-import { afterEach, vi } from 'vitest';
+import { afterEach } from 'vitest';
+import { createManualClock, type ManualClock } from '../src/clock.js';
 import type { PushMessage } from '../src/context.js';
 import type { Settings } from '../src/context.js';
 import { get, login, makeApp, post, type Answer, type Params } from './helpers.js';
 
+/** The world time of the test: apps built again in one test (a restart) go on from where it was. */
+let clock: ManualClock | undefined;
+
 afterEach(() => {
-  vi.useRealTimers();
+  clock = undefined;
 });
 
-/** An app on a clock that moves only when the test says so. */
+/** An app on a world clock that moves only when the test says so. */
 export async function worldApp(settings: Partial<Settings> = {}): Promise<FastifyInstance> {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  const app = makeApp(settings);
+  clock ??= createManualClock();
+  const app = makeApp(settings, { clock });
   await app.ready();
   return app;
 }
 
-/** Moves the world's time on (speed 1: world time is the faked wall clock). */
-export const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+/** Moves the world's time on, running the fleet's steps and the rides' timers that fall due. */
+export async function advance(ms: number): Promise<void> {
+  if (!clock) throw new Error('advance needs a worldApp');
+  clock.advance(ms);
+  await new Promise((resolve) => setImmediate(resolve));
+}
 
 export interface Passenger {
   token: string;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createClock } from '../src/clock.js';
+import { createClock, createManualClock } from '../src/clock.js';
 import { createRtdbHub } from '../src/hubs/rtdb.js';
 import { createRng } from '../src/rng.js';
 
@@ -37,6 +37,42 @@ describe('world clock', () => {
     vi.advanceTimersByTime(10_000);
     expect(ticks).toEqual(['a', 'a']);
     expect(errors).toHaveLength(3);
+  });
+});
+
+describe('manual clock', () => {
+  it('runs what falls due in order of time, repeating timers included, only when moved', () => {
+    const clock = createManualClock(1_000);
+    const ran: string[] = [];
+    clock.every(2_000, () => ran.push(`tick ${clock.now()}`));
+    clock.after(3_000, () => {
+      ran.push(`once ${clock.now()}`);
+      clock.after(0, () => ran.push(`from inside ${clock.now()}`));
+    });
+    const cancel = clock.after(4_500, () => ran.push('cancelled'));
+    expect(ran).toEqual([]);
+    clock.advance(3_999);
+    cancel();
+    clock.advance(2_001);
+    expect(ran).toEqual(['tick 3000', 'once 4000', 'from inside 4000', 'tick 5000', 'tick 7000']);
+    expect(clock.now()).toBe(7_000);
+    clock.cancelAll();
+    clock.advance(10_000);
+    expect(clock.pendingCount).toBe(0);
+    expect(ran).toHaveLength(5);
+  });
+
+  it('hands a failing event to its error handler and goes on', () => {
+    const errors: unknown[] = [];
+    const clock = createManualClock(0, (error) => errors.push(error));
+    const ran: number[] = [];
+    clock.after(1, () => {
+      throw new Error('boom');
+    });
+    clock.after(2, () => ran.push(clock.now()));
+    clock.advance(5);
+    expect(errors).toHaveLength(1);
+    expect(ran).toEqual([2]);
   });
 });
 

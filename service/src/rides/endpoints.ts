@@ -8,6 +8,8 @@ import { rideWorld } from './world.js';
 
 export const rideEndpoints: EndpointPlugin = async (app, { ctx }) => {
   const world = rideWorld(ctx);
+  // The cars start again where they stopped.
+  app.addHook('preClose', async () => world.fleet.keep());
   await app.register(requestEndpoints, { world });
   await app.register(raceEndpoints, { world });
   await app.register(driverEndpoints, { world });
