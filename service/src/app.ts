@@ -13,7 +13,13 @@ import { assetEndpoints } from './demo/assets.js';
 import { controlEndpoints } from './demo/control.js';
 import { platformEndpoints } from './demo/platform.js';
 import { createWorld, type World, type WorldOverrides } from './demo/world.js';
-import { clientErrorHandler, frameworkErrors, installErrorHandling, trackRoutes } from './http/errors.js';
+import {
+  clientErrorHandler,
+  frameworkErrors,
+  installErrorHandling,
+  serverLimits,
+  trackRoutes,
+} from './http/errors.js';
 import { legalEndpoints } from './legal/endpoints.js';
 import { seedDemoPayment } from './me/payments.js';
 import { cardPageEndpoints } from './me/cardPages.js';
@@ -39,6 +45,7 @@ export function buildApp(settings: Settings, overrides: AppOverrides = {}): Fast
     frameworkErrors,
     bodyLimit: 1024 * 1024,
     // A client that trickles its request in is not kept for minutes (the app gives up after 30 s).
+    http: serverLimits(settings.requestTimeoutMs),
     requestTimeout: settings.requestTimeoutMs,
     clientErrorHandler,
     // Closing ends kept-alive connections at once instead of waiting for each client to drop them.

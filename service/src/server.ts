@@ -3,7 +3,7 @@
 import http from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app.js';
-import { clientErrorHandler } from './http/errors.js';
+import { clientErrorHandler, serverLimits } from './http/errors.js';
 import { readSettings, SettingsError } from './settings.js';
 
 const serviceDir = fileURLToPath(new URL('..', import.meta.url));
@@ -67,7 +67,7 @@ process.on('SIGTERM', () => void stop());
 async function listenOnIpv6Loopback(port: number): Promise<http.Server | undefined> {
   const [handler] = app.server.listeners('request') as http.RequestListener[];
   if (!handler) return undefined;
-  const server = http.createServer({ requestTimeout: settings.requestTimeoutMs }, handler);
+  const server = http.createServer(serverLimits(settings.requestTimeoutMs), handler);
   server.on('clientError', clientErrorHandler);
   const listening = await new Promise<boolean>((resolve) => {
     server.once('error', () => resolve(false));

@@ -1,7 +1,7 @@
 // Failures as JSON envelopes: bad input, unknown paths, wrong methods and faults never reach
 // the client as a stack trace, an HTML page or an empty 500.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { STATUS_CODES } from 'node:http';
+import { STATUS_CODES, type ServerOptions } from 'node:http';
 import type { Socket } from 'node:net';
 import { refuse } from './answer.js';
 import { BadInput } from './params.js';
@@ -121,4 +121,16 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
       'Connection: close\r\n\r\n' +
       body,
   );
+}
+
+/**
+ * Limits of the HTTP server: a request whose headers and body have not arrived after
+ * `requestTimeoutMs` is ended (checked often enough for the limit to hold).
+ */
+export function serverLimits(requestTimeoutMs: number): ServerOptions {
+  return {
+    requestTimeout: requestTimeoutMs,
+    headersTimeout: requestTimeoutMs,
+    connectionsCheckingInterval: Math.max(50, Math.min(1_000, requestTimeoutMs / 4)),
+  };
 }
