@@ -12,26 +12,24 @@ async function raw(port: number, chunks: string[], gapMs = 0): Promise<string> {
     socket.on('data', (data) => (answer += data.toString()));
     socket.on('close', () => resolve(answer));
     socket.on('error', reject);
-    socket.on('connect', async () => {
+    const send = async () => {
       for (const chunk of chunks) {
         if (socket.destroyed) return;
         socket.write(chunk);
         await new Promise((r) => setTimeout(r, gapMs));
       }
-    });
+    };
+    socket.on('connect', () => void send());
   });
 }
 
-function parse(answer: string) {
+function parse(answer: string): { status: number; headers: Record<string, string>; body: unknown } {
   const [head = '', body = ''] = answer.split('\r\n\r\n');
-  const [statusLine = '', ...headers] = head.split('\r\n');
-  return {
-    status: Number(statusLine.split(' ')[1]),
-    headers: Object.fromEntries(
-      headers.map((h) => [h.split(':')[0]?.toLowerCase(), h.slice(h.indexOf(':') + 1).trim()]),
-    ),
-    body: JSON.parse(body) as unknown,
-  };
+  const [statusLine = '', ...lines] = head.split('\r\n');
+  const headers: Record<string, string> = {};
+  for (const line of lines)
+    headers[line.slice(0, line.indexOf(':')).toLowerCase()] = line.slice(line.indexOf(':') + 1).trim();
+  return { status: Number(statusLine.split(' ')[1]), headers, body: JSON.parse(body) as unknown };
 }
 
 async function listening(settings: Parameters<typeof makeApp>[0] = {}): Promise<number> {
