@@ -120,6 +120,8 @@ export interface Account {
   fbPicture?: string;
   /** Creation time, milliseconds since 1970 (wall clock). */
   createdAt?: number;
+  /** One of the demo's own accounts: never given up as an abandoned registration. */
+  seeded?: boolean;
   /** A new number given in the profile, kept until the SMS confirms it (`since`: wall clock). */
   pendingPhone?: { telefono: string; since: number };
 }

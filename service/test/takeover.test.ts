@@ -172,7 +172,9 @@ describe('confirming a number', () => {
 
 describe('one number, one account', () => {
   it('refuses a registration with a number another account holds, confirmed or not', async () => {
-    const { app } = appOnClock();
+    const { app, wall } = appOnClock();
+    // The demo's own unconfirmed account is never given up.
+    wall.advance(UNCONFIRMED_HOLD_MS);
     for (const telefono of [DEMO.phone, PENDING.phone]) {
       const { body } = await post(app, '//client/auth/register', { ...NEW_USER, telefono });
       expect(body).toEqual({

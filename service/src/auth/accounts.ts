@@ -83,7 +83,11 @@ export class Accounts {
 
   /** A registration never confirmed that holds nothing any more. */
   isAbandoned(account: Account): boolean {
-    return !account.confirmed && (account.createdAt ?? 0) + UNCONFIRMED_HOLD_MS <= this.wall.now();
+    return (
+      !account.confirmed &&
+      !account.seeded &&
+      (account.createdAt ?? 0) + UNCONFIRMED_HOLD_MS <= this.wall.now()
+    );
   }
 
   /**

@@ -50,12 +50,15 @@ function ensure(world: World, email: string, seed: Seed, password: string): Acco
     return world.accounts.create({
       ...seed,
       email,
+      seeded: true,
       createdAt: world.wall.now(),
       ...hashPasswordSync(password),
     });
   }
-  if (!checkPasswordSync(password, existing)) {
-    Object.assign(existing, hashPasswordSync(password));
+  const otherPassword = !checkPasswordSync(password, existing);
+  if (otherPassword) Object.assign(existing, hashPasswordSync(password));
+  if (otherPassword || !existing.seeded) {
+    existing.seeded = true;
     world.accounts.save(existing);
   }
   return existing;

@@ -55,6 +55,14 @@ export class SessionBook {
     return session.accountId;
   }
 
+  /** Removes the sessions whose lifetime is over (at start: those nobody will use again). */
+  removeExpired(): void {
+    const now = this.wall.now();
+    for (const [key, session] of [...this.table.entries()]) {
+      if (!(session.createdAt + SESSION_MS > now)) this.table.delete(key);
+    }
+  }
+
   /** Ends every session of the account but the one of `keep`; gives how many ended. */
   endAll(accountId: string, keep?: string): number {
     const kept = keep === undefined ? undefined : digest(keep);

@@ -59,6 +59,7 @@ export function createWorld(settings: Settings, overrides: WorldOverrides = {}):
   const wall = overrides.wall ?? systemWallClock;
   const accounts = new Accounts(store, wall);
   const sessions = new SessionBook(store, wall);
+  sessions.removeExpired();
   let scenario: Scenario = 'normal';
   const photosDir = settings.dataFile ? path.join(path.dirname(settings.dataFile), 'photos') : undefined;
 
