@@ -120,6 +120,24 @@ describe('demo realtime database', () => {
     await vi.waitFor(() => expect(values).toEqual(['antes', null, 'después']));
   });
 
+  it('tries again at once when the network is back, without waiting out the pause after failures', async () => {
+    await startService();
+    const port = (service!.server.address() as AddressInfo).port;
+    let networkBack = () => {};
+    const { values } = await subscribed(NODE, {
+      firstRetryMs: 60_000,
+      networkBack: (retryNow) => ((networkBack = retryNow), () => {}),
+    });
+    await vi.waitFor(() => expect(values).toEqual([null]));
+    await stopService();
+    await startService(port);
+    await setNode(NODE, 'de vuelta');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(values).toEqual([null]);
+    networkBack();
+    await vi.waitFor(() => expect(values).toEqual([null, 'de vuelta']));
+  });
+
   it('hears the positions the demo drivers write, in the form the ride screen reads', async () => {
     await startService();
     const { values } = await subscribed('mb_Vortrel_location_drivers');

@@ -20,6 +20,17 @@ export interface EventStreamOptions {
   maxRetryMs?: number;
   /** Where a refused stream (a bad path or token) is reported; it is not tried again. */
   onRefused?(status: number): void;
+  /**
+   * Calls its argument when the network is back, so the wait before the next attempt is cut
+   * short; returns its removal. By default the browser's "online" event, where there is one.
+   */
+  networkBack?(retryNow: () => void): () => void;
+}
+
+function browserOnline(retryNow: () => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  window.addEventListener('online', retryNow);
+  return () => window.removeEventListener('online', retryNow);
 }
 
 type Outcome = 'dropped' | 'failed' | 'refused';
@@ -41,6 +52,11 @@ export function openEventStream(url: string, options: EventStreamOptions): () =>
   let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
   let wake: (() => void) | undefined;
   let sleepTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const stopWatchingNetwork = (options.networkBack ?? browserOnline)(() => {
+    clearTimeout(sleepTimer);
+    wake?.();
+  });
 
   const sleep = (ms: number) =>
     new Promise<void>((resolve) => {
@@ -115,6 +131,7 @@ export function openEventStream(url: string, options: EventStreamOptions): () =>
   return () => {
     if (closed) return;
     closed = true;
+    stopWatchingNetwork();
     connecting.abort();
     void reader?.cancel().catch(() => {});
     clearTimeout(sleepTimer);
