@@ -1,10 +1,7 @@
-// Browser tests of widgets that only a real browser can show (WebGL, canvas): a Vite server of
-// the app's own sources serves small test pages under app/test/browser/, one per widget.
+// Browser tests of widgets that only a real browser can show (WebGL, canvas), on the test pages
+// of app/test/browser/, and what they read of the screen.
 import { test as base, expect, type Page } from '@playwright/test';
-import { join } from 'node:path';
-import { createServer, type ViteDevServer } from 'vite';
-
-const appDir = join(import.meta.dirname, '..', '..', 'app');
+import { startTestPages } from './testPages';
 
 interface HarnessFixtures {
   /** Address of a test page, such as "map.html", on the worker's Vite server. */
@@ -14,21 +11,9 @@ interface HarnessFixtures {
 export const test = base.extend<object, HarnessFixtures>({
   harnessUrl: [
     async ({}, use) => {
-      const server: ViteDevServer = await createServer({
-        configFile: join(appDir, 'vite.config.ts'),
-        root: appDir,
-        logLevel: 'error',
-        clearScreen: false,
-        // Any free port: runs of several checkouts side by side never meet.
-        server: { port: 0, strictPort: false, host: '127.0.0.1' },
-        // Finding every dependency up front keeps Vite from reloading a page mid-test.
-        optimizeDeps: { entries: ['index.html', 'test/browser/*.html'] },
-      });
-      await server.listen();
-      const base = server.resolvedUrls?.local[0];
-      if (!base) throw new Error('the test page server has no address');
-      await use((page) => new URL(`test/browser/${page}`, base).href);
-      await server.close();
+      const pages = await startTestPages();
+      await use(pages.url);
+      await pages.close();
     },
     { scope: 'worker' },
   ],
