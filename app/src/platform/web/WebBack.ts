@@ -11,6 +11,13 @@ interface NavState {
   navDepth: number;
 }
 
+/** The part of the browser's Navigation API used here (not in every browser, nor in TypeScript's DOM types). */
+interface NavigationLike {
+  readonly currentEntry: { readonly index: number } | null;
+  entries(): readonly { readonly key: string }[];
+  traverseTo(key: string): { finished: Promise<unknown> };
+}
+
 function depthOf(state: unknown): number {
   const depth = (state as Partial<NavState> | null)?.navDepth;
   return typeof depth === 'number' ? depth : 0;
@@ -42,8 +49,24 @@ export function createWebBack(win: Window = window): BackPort {
     }
     if (pushed > target()) {
       moving = true;
-      history.go(target() - pushed);
+      goBack(pushed - target());
     }
+  }
+
+  /**
+   * Goes `steps` entries of the app's own back. A page shown in a frame (a card page) adds entries
+   * of its own when it navigates; `history.go` would step that frame back instead of closing the
+   * app's entry. The Navigation API lists the app's entries only, so its traversal skips them.
+   */
+  function goBack(steps: number): void {
+    const navigation = (win as Window & { navigation?: NavigationLike }).navigation;
+    const index = navigation?.currentEntry?.index;
+    const entry = index === undefined ? undefined : navigation?.entries()[index - steps];
+    if (navigation && entry) {
+      navigation.traverseTo(entry.key).finished.catch(() => undefined);
+      return;
+    }
+    history.go(-steps);
   }
 
   win.addEventListener('popstate', (event) => {

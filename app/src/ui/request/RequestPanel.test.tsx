@@ -239,6 +239,7 @@ describe('options', () => {
     await user.click(screen.getByRole('button', { name: 'Efectivo' }));
     await opened[0]!.answer('1');
     expect(host.getState().race.metodo).toBe('1');
+    expect(fareCalculate).toBe(1);
     expect(screen.getByRole('button', { name: 'Tarjeta' })).toBeInTheDocument();
 
     await user.click(screen.getByRole('button', { name: 'Nota' }));

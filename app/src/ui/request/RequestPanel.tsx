@@ -174,11 +174,11 @@ export const RequestPanel = memo(function RequestPanel({
         <span className="request-types__fade" aria-hidden="true" />
       </div>
 
-      <div className="request-points">
+      <section className="request-points" aria-label="Puntos del viaje">
         <span className="request-points__line" style={{ height: 44 * Math.max(0, paradas.length - 1) }}>
           <MySeparator color={FAINT} />
         </span>
-        <ol className="request-points__rows" aria-label="Puntos del viaje">
+        <ol className="request-points__rows">
           {paradas.map((parada, index) => (
             <PointRow
               key={index}
@@ -190,7 +190,7 @@ export const RequestPanel = memo(function RequestPanel({
             />
           ))}
         </ol>
-      </div>
+      </section>
 
       <div className="request-options">
         <button type="button" className="request-options__cell" onClick={() => void actions.chooseMethod()}>

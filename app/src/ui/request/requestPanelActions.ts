@@ -89,6 +89,8 @@ export function createPanelActions(
     async chooseMethod() {
       const metodo = await guard(screens.method());
       if (metodo !== undefined) update({ metodo });
+      // A promotion added on the payment screen changes the quote.
+      host.fareCalculate();
     },
 
     async chooseNote() {
