@@ -64,7 +64,7 @@ export interface AuctionDeps {
 export type AuctionController = StoreApi<AuctionState>;
 
 /** While any of these lasts, a new request is not started over it. */
-const RUNNING: ReadonlySet<AuctionStatus> = new Set([
+export const RUNNING: ReadonlySet<AuctionStatus> = new Set([
   'creating',
   'polling',
   'waiting',

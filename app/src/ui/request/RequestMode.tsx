@@ -8,7 +8,8 @@ import type { Services } from '../../kit/Services';
 import { useServices } from '../../kit/useController';
 import type { TypeService } from '../../models/TypeService';
 import type { AuctionHost, RequestController } from '../home/RequestController';
-import { createAuctionController, type AuctionController } from './AuctionController';
+import { Nav } from '../../utils/Nav';
+import { createAuctionController, RUNNING, type AuctionController } from './AuctionController';
 import { AuctionOverlay } from './AuctionOverlay';
 import { RequestPanel } from './RequestPanel';
 import { createPanelActions, type PanelHost, type PanelScreens } from './requestPanelActions';
@@ -73,6 +74,9 @@ export function RequestMode({ ctl, slot, places }: RequestModeProps) {
     return createPanelActions(host, screens, whileOpen);
   });
   const [panelAuction] = useState(() => auction?.getState());
+  // While the request is out, back would clear the race under the auction: its own cancel button
+  // is the way out.
+  Nav.useBackHandler(() => auction !== undefined && RUNNING.has(auction.getState().status));
 
   if (!auction || !panelAuction) return null;
   return (

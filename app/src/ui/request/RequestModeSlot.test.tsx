@@ -11,6 +11,7 @@ import { Settings } from '../../models/Settings';
 import { TypeService } from '../../models/TypeService';
 import { User } from '../../models/User';
 import { Verify } from '../../models/Verify';
+import { Nav } from '../../utils/Nav';
 import { createRequestController, type RequestController } from '../home/RequestController';
 import {
   lazyAuction,
@@ -43,7 +44,18 @@ function Home() {
   );
   ctl = made;
   const homeMode = useStore(made, (s) => s.homeMode);
-  return <main>{homeMode ? <p>inicio</p> : <RequestModeSlot ctl={made} places={places} />}</main>;
+  return (
+    <main>
+      {homeMode ? <p>inicio</p> : <RequestModeSlot ctl={made} places={places} />}
+      {!homeMode && <BackToHome ctl={made} />}
+    </main>
+  );
+}
+
+/** As on the home screen: back in the request mode returns to the home mode. */
+function BackToHome({ ctl }: { ctl: RequestController }) {
+  Nav.useBackHandler(() => ctl.getState().onBack());
+  return null;
 }
 
 // The first load of the request mode's code can take longer than a query waits on a busy machine.
@@ -121,6 +133,21 @@ describe('the request mode of the home screen', () => {
     await user.click(screen.getByRole('button', { name: 'LISTO' }));
     expect(await screen.findByRole('button', { name: 'Tarjeta' })).toBeInTheDocument();
     expect(ctl.getState().race.metodo).toBe('1');
+  });
+
+  it('keeps the auction on back while it runs; back goes home once it is over', async () => {
+    const user = userEvent.setup();
+    t.api.answer('cancelRaceSubasta', { ok: false, msg: 'No se pudo cancelar' });
+    await user.click(await toRequestMode());
+    await screen.findByRole('listitem', { name: 'Ana Ruiz' });
+    act(() => t.ports.back.press());
+    expect(screen.getByRole('dialog', { name: 'Ofertas de los conductores' })).toBeInTheDocument();
+    expect(ctl.getState().homeMode).toBe(false);
+
+    await user.click(screen.getByRole('button', { name: /CANCELAR SERVICIO/ }));
+    await user.click(await screen.findByRole('button', { name: 'Aceptar' }));
+    act(() => t.ports.back.press());
+    expect(ctl.getState().homeMode).toBe(true);
   });
 
   it("restarts a cancelled ride's auction before the panel was ever shown", async () => {
