@@ -1,17 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installFakePorts, type FakePorts } from '../../test/fakePorts';
+import type { FakePorts } from '../../test/fakePorts';
+import { renderScreen } from '../../test/services';
 import { Env } from '../utils/Env';
-import { Nav, NavFrame } from '../utils/Nav';
+import { Nav } from '../utils/Nav';
 import { VWeb } from './VWeb';
 
 let ports: FakePorts;
 
 beforeEach(() => {
-  ports = installFakePorts();
-  act(() => Nav.replace(<p>debajo</p>));
-  render(<NavFrame />);
+  ({ ports } = renderScreen(<p>debajo</p>));
 });
 
 describe('VWeb', () => {
