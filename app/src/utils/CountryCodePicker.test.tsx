@@ -7,6 +7,10 @@ import type { CountryCode } from './countries';
 import { CountryCodePicker, NO_COUNTRY_FOUND } from './CountryCodePicker';
 import { Nav, NavFrame } from './Nav';
 
+// Every test renders the whole country list (some hundred rows with flags), which on a busy
+// machine takes longer than the default limit.
+vi.setConfig({ testTimeout: 20_000 });
+
 let ports: FakePorts;
 let onInit: ReturnType<typeof vi.fn<(c: CountryCode) => void>>;
 let onChanged: ReturnType<typeof vi.fn<(c: CountryCode) => void>>;

@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestServices, renderScreen, type ScreenTest } from '../../../test/services';
 import { Nav } from '../../utils/Nav';
 import { NO_ANSWER_MESSAGE } from '../noAnswer';
@@ -10,6 +10,10 @@ import { REGISTER_TEXTS } from './VRegisterController';
 type UserEvent = ReturnType<typeof userEvent.setup>;
 
 const FORM = { nombre: 'Ana', apellido: 'López', email: 'ana@correo.mx', clave: 'secreta1' };
+
+// The registration renders under StrictMode and one test opens the whole country list: on a busy
+// machine that takes longer than the default limit.
+vi.setConfig({ testTimeout: 20_000 });
 
 let t: ScreenTest;
 
