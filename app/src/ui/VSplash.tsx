@@ -32,7 +32,7 @@ function Offline({ onRetry }: { onRetry(): void }) {
 function Waiting() {
   return (
     <div className="splash__waiting">
-      <img className="splash__logo" src="assets/img_logo_login.png" alt="" height={170} />
+      <img className="splash__logo" src="assets/img_logo_login.png" alt="" width={180} height={170} />
       <Spinner size={30} strokeWidth={2} color="#fff" />
     </div>
   );

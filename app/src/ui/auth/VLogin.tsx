@@ -52,7 +52,7 @@ export function VLogin() {
   return (
     <div className="auth-page theme-dark" onClick={(e: MouseEvent) => blurOnOutsideTap(e)}>
       <form className="auth-page__column" noValidate onSubmit={login}>
-        <img className="auth-page__logo" src="assets/img_logo_login.png" alt="" height={170} />
+        <img className="auth-page__logo" src="assets/img_logo_login.png" alt="" width={180} height={170} />
         <TextField
           label="Correo electrónico"
           dense
