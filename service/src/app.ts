@@ -1,5 +1,6 @@
 // The demo service as one Fastify app: the platform plugins, then a route plugin per resource.
 // `server.ts` listens; tests build it and call it with `inject`.
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -75,6 +76,8 @@ export function buildApp(settings: Settings, overrides: AppOverrides = {}): Fast
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 86400,
   });
+  // JSON, the city's GeoJSON and the map style go out compressed when the client accepts it.
+  app.register(compress);
   app.register(formbody);
   app.register(multipart, {
     attachFieldsToBody: 'keyValues',
