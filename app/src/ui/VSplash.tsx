@@ -8,12 +8,16 @@ import { Nav } from '../utils/Nav';
 import { IconSignalNoInternet } from '../widgets/icons';
 import { Spinner } from '../widgets/Spinner';
 import { VLogin } from './auth/VLogin';
-import { VHome } from './VHome';
+import { VHome, warmHome } from './homeScreen';
 import { createSplashController } from './VSplashController';
 import '../styles/splash.css';
 
 function createController(services: Services) {
-  return createSplashController(services, { login: () => <VLogin />, home: () => <VHome /> });
+  return createSplashController(services, {
+    login: () => <VLogin />,
+    home: () => <VHome />,
+    prepareHome: warmHome,
+  });
 }
 
 function Offline({ onRetry }: { onRetry(): void }) {

@@ -100,6 +100,19 @@ describe('start-up with a signed-in user', () => {
     expect(t.pref.getVerify().user?.token).toBe('tok-8');
   });
 
+  it('starts fetching home while the session is checked, not after the answer', async () => {
+    const prepareHome = vi.fn();
+    const held = t.api.hold('verify');
+    const started = createSplashController(t.services, { ...screens, prepareHome })
+      .getState()
+      .start();
+    await vi.waitFor(() => expect(t.api.heldCount('verify')).toBe(1));
+    expect(prepareHome).toHaveBeenCalledOnce();
+    held.release();
+    await started;
+    expect(opened()).toEqual([['replace', 'home']]);
+  });
+
   it('opens home only once the answer is on the device', async () => {
     const release = t.ports.keyValue.holdWrites();
     const started = create().getState().start();

@@ -14,6 +14,8 @@ import type { OsName } from '../platform/ports';
 export interface SplashScreens {
   login(): Screen;
   home(): Screen;
+  /** Starts fetching home's code while the stored session is checked. */
+  prepareHome?(): void;
 }
 
 export interface SplashState {
@@ -124,6 +126,7 @@ export function createSplashController(services: Services, screens: SplashScreen
             nav.replace(screens.login());
             return;
           }
+          screens.prepareHome?.();
           const v = await life.guard(api.verify(get().appBuild));
           await outcomes[decideVerify(v, os)](v);
         } finally {

@@ -5,6 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform } from '../platform/Platform';
 import type { LatLng } from '../platform/ports';
+import { loadMapEngine } from './map/engine';
 import type { MapLibreController, WatchPosition } from './map/MapLibreController';
 import type { CarItem, MapController, MarkerIcon, MarkerOptions, PolylineOptions } from './map/MapController';
 import { mapStyle } from './mapStyle';
@@ -48,16 +49,9 @@ export function MapView(props: MapViewProps) {
   useEffect(() => {
     let created: MapLibreController | undefined;
     let cancelled = false;
-    Promise.all([
-      import('maplibre-gl'),
-      // Bundled, MapLibre would look for its worker beside its own chunk; hand it the real address.
-      import('maplibre-gl/dist/maplibre-gl-worker.mjs?url'),
-      import('./map/MapLibreController'),
-      import('maplibre-gl/dist/maplibre-gl.css'),
-    ])
-      .then(([maplibre, worker, { MapLibreController }]) => {
+    loadMapEngine()
+      .then(({ maplibre, MapLibreController }) => {
         if (cancelled || !container.current) return;
-        maplibre.setWorkerUrl(worker.default);
         const p = start.current;
         created = new MapLibreController({
           maplibre,

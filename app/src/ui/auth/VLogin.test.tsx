@@ -93,7 +93,7 @@ describe('login answers', () => {
     t.api.answer('login', { ok: false, msg: 'not_confirmed', telefono: '5512345678' });
     await signIn('ana@example.mx', 'clave');
     expect(t.pref.getPhoneVerify()).toBe('5512345678');
-    expect(screen.getByText('Pantalla de verificación')).toBeInTheDocument();
+    expect(await screen.findByText('Pantalla de verificación')).toBeInTheDocument();
 
     act(() => t.ports.back.press());
     expect(screen.getByRole('button', { name: 'INICIAR SESIÓN' })).toBeVisible();
@@ -132,11 +132,11 @@ describe('login links', () => {
   it('opens recovery and registration on top of the login screen', async () => {
     const u = user();
     await u.click(screen.getByRole('button', { name: 'Recuperar contraseña' }));
-    expect(screen.getByRole('heading', { name: 'Recuperar contraseña' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Recuperar contraseña' })).toBeInTheDocument();
     act(() => t.ports.back.press());
 
     await u.click(screen.getByRole('button', { name: '¿Sin una cuenta? ¡Regístrate!' }));
-    expect(screen.getByText('Pantalla de registro')).toBeInTheDocument();
+    expect(await screen.findByText('Pantalla de registro')).toBeInTheDocument();
     expect(Nav.depth).toBe(2);
   });
 });

@@ -8,16 +8,20 @@ import { useController, useServices } from '../../kit/useController';
 import { Nav } from '../../utils/Nav';
 import { Util } from '../../utils/Util';
 import { useFormErrors, type Validator } from '../../widgets/form';
+import { lazyScreen } from '../../widgets/LazyScreen';
 import { PasswordField } from '../../widgets/PasswordField';
 import { PlainDialog } from '../../widgets/PlainDialog';
 import { SubmitButton } from '../../widgets/SubmitButton';
 import { EMAIL_INPUT, TextField } from '../../widgets/TextField';
+import { warmHome } from '../homeScreen';
 import { blurFocus, blurOnOutsideTap } from './focus';
 import { createLoginController } from './VLoginController';
-import { VRecover } from './VRecover';
-import { VRegister } from './VRegister';
-import { VVerify } from './VVerify';
 import '../../styles/auth.css';
+
+// Fetched when opened: with the country table they would double the first screen's code.
+const VRecover = lazyScreen(() => import('./VRecover').then((m) => m.VRecover));
+const VRegister = lazyScreen(() => import('./VRegister').then((m) => m.VRegister));
+const VVerify = lazyScreen(() => import('./VVerify').then((m) => m.VVerify));
 
 type Field = 'email' | 'password';
 
@@ -51,7 +55,8 @@ export function VLogin() {
 
   return (
     <div className="auth-page theme-dark" onClick={(e: MouseEvent) => blurOnOutsideTap(e)}>
-      <form className="auth-page__column" noValidate onSubmit={login}>
+      {/* Home and its map follow a sign-in: fetch them while the passenger types. */}
+      <form className="auth-page__column" noValidate onSubmit={login} onInput={warmHome}>
         <img className="auth-page__logo" src="assets/img_logo_login.png" alt="" width={180} height={170} />
         <TextField
           label="Correo electrónico"
