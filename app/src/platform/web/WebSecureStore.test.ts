@@ -52,6 +52,13 @@ describe('web secure store', () => {
     expect(document.cookie).toBe('');
   });
 
+  it('refuses to keep anything on a page without WebCrypto (plain HTTP), never storing it in the clear', async () => {
+    const store = createWebSecureStore({ indexedDB: factory, subtle: undefined as unknown as SubtleCrypto });
+    await expect(store.set('user.token', TOKEN)).rejects.toThrow();
+    expect(JSON.stringify(await rawItems())).not.toContain(TOKEN);
+    expect(localStorage.length + sessionStorage.length).toBe(0);
+  });
+
   it('removes an item', async () => {
     const store = createWebSecureStore({ indexedDB: factory });
     await store.set('a', 'x');

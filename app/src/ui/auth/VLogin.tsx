@@ -12,6 +12,7 @@ import { lazyScreen } from '../../widgets/LazyScreen';
 import { PasswordField } from '../../widgets/PasswordField';
 import { PlainDialog } from '../../widgets/PlainDialog';
 import { SubmitButton } from '../../widgets/SubmitButton';
+import { InsecureOriginNotice } from '../../widgets/InsecureOriginNotice';
 import { EMAIL_INPUT, TextField } from '../../widgets/TextField';
 import { warmHome } from '../homeScreen';
 import { blurFocus, blurOnOutsideTap } from './focus';
@@ -57,6 +58,7 @@ export function VLogin() {
     <div className="auth-page theme-dark" onClick={(e: MouseEvent) => blurOnOutsideTap(e)}>
       {/* Home and its map follow a sign-in: fetch them while the passenger types. */}
       <form className="auth-page__column" noValidate onSubmit={login} onInput={warmHome}>
+        <InsecureOriginNotice />
         <img className="auth-page__logo" src="assets/img_logo_login.png" alt="" width={180} height={170} />
         <TextField
           label="Correo electrónico"
