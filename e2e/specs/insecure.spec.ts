@@ -1,5 +1,6 @@
 // Served over plain HTTP from another host, the app cannot keep a sign-in, and says so.
 import { homeMap, loginButton, signIn } from '../support/app';
+import { expectAccessible } from '../support/axe';
 import { expect, test } from '../support/fixtures';
 import { openOverPlainHttp } from '../support/plainHttp';
 
@@ -14,6 +15,7 @@ test('over plain HTTP the login screen warns that a reload signs out, and the to
   await openOverPlainHttp(page, appUrl);
   expect(await page.evaluate(() => window.isSecureContext)).toBe(false);
   await expect(page.getByRole('alert').filter({ hasText: notice })).toBeVisible();
+  await expectAccessible(page, 'the login screen with the plain-HTTP notice');
 
   const loggedIn = page.waitForResponse((r) => r.url().endsWith('//client/auth/login'));
   await signIn(page, demo.account.email, demo.account.password);

@@ -1,6 +1,7 @@
 // Sign-in answers as the passenger sees them.
 import type { Page } from '@playwright/test';
 import { dialog, loginButton, signIn, visibleField } from '../support/app';
+import { expectAccessible } from '../support/axe';
 import { expect, test } from '../support/fixtures';
 
 test.beforeEach(async ({ page, appUrl }) => {
@@ -13,6 +14,7 @@ test('a wrong password asks for the password again', async ({ page, demo }) => {
   await expect(
     page.getByRole('heading', { name: 'Introduzca su contraseña (más de 3 dígitos)' }),
   ).toBeVisible();
+  await expectAccessible(page, 'the wrong-password alert');
   await page.getByRole('button', { name: 'Aceptar' }).click();
   await expect(page.getByLabel('Contraseña', { exact: true })).toHaveValue('x');
 });
@@ -31,6 +33,7 @@ test('empty fields are refused before anything is sent', async ({ page, demo }) 
   await expect(page.getByText('Campo requerido')).toBeVisible();
   await expect(page.getByText('Ingrese su contraseña')).toBeVisible();
   expect(toService).toEqual([]);
+  await expectAccessible(page, 'the login screen with its field errors');
 });
 
 test('the eye button shows and hides the password', async ({ page }) => {
@@ -64,6 +67,7 @@ test.describe('password recovery', () => {
   test.beforeEach(async ({ page }) => {
     await page.getByRole('button', { name: 'Recuperar contraseña' }).click();
     await expect(page.getByRole('heading', { name: 'Recuperar contraseña' })).toBeVisible();
+    await expectAccessible(page, 'the recovery screen');
   });
 
   test('a known address hears that the mail is on its way, then returns to the login screen', async ({
@@ -75,6 +79,7 @@ test.describe('password recovery', () => {
       demo.account.email,
       'Te hemos enviado un correo electrónico para recuperar tu contraseña.',
     );
+    await expectAccessible(page, 'the recovery alert');
     await alert.getByRole('button', { name: 'Aceptar' }).click();
     await expect(page.getByRole('heading', { name: 'Recuperar contraseña' })).toHaveCount(0);
     await expect(loginButton(page)).toBeVisible();
@@ -102,6 +107,7 @@ test('with the service down, signing in says "Se produjo un error" and keeps the
   await expect(alert).toContainText('Se produjo un error');
   // As rendered, not only as written: the button reads "Aceptar".
   await expect(alert.getByRole('button')).toHaveText('Aceptar', { useInnerText: true });
+  await expectAccessible(page, 'the plain error dialog');
   await alert.getByRole('button').click();
   await expect(loginButton(page)).toBeEnabled();
   await expect(page.getByLabel('Correo electrónico')).toHaveValue(demo.account.email);

@@ -2,6 +2,7 @@
 // reaches the home screen; a wrong code, a lost network and the terms page on the way.
 import type { Page } from '@playwright/test';
 import { acceptDialog as accept, dialog, homeMap, visibleField as field } from '../support/app';
+import { expectAccessible } from '../support/axe';
 import { expect, test } from '../support/fixtures';
 import type { Demo } from '../support/demo';
 
@@ -68,6 +69,7 @@ test('a new passenger registers, verifies the number and reaches the home screen
 }) => {
   await register(page, appUrl);
   await expect(page.getByRole('button', { name: /^Volver a enviar código en \d+$/ })).toBeVisible();
+  await expectAccessible(page, 'the verification screen');
 
   await verifyWith(page, await smsCode(demo));
   await expect(dialog(page)).toContainText('Su número de celular fue verificado correctamente.');
@@ -75,6 +77,7 @@ test('a new passenger registers, verifies the number and reaches the home screen
 
   await expect(homeMap(page)).toBeVisible();
   await expect(verifyHeading(page)).toHaveCount(0);
+  await expectAccessible(page, 'the home screen');
 });
 
 test('a wrong SMS code is refused with its message, and the right one still works', async ({
@@ -101,11 +104,13 @@ test('a wrong SMS code is refused with its message, and the right one still work
 // The page comes from the demo service, which the `demo` fixture starts.
 test('the terms page opens from the registration screen', async ({ page, appUrl, demo: _service }) => {
   await openRegistration(page, appUrl);
+  await expectAccessible(page, 'the registration screen');
   await page.getByRole('button', { name: /Términos y condiciones/ }).click();
 
   await expect(page.getByRole('heading', { name: 'Términos y condiciones' })).toBeVisible();
   const terms = page.frameLocator('iframe[title="Términos y condiciones"]');
   await expect(terms.getByRole('heading', { level: 1, name: 'Términos y condiciones' })).toBeVisible();
+  await expectAccessible(page, 'the terms page');
 
   await page.getByRole('button', { name: 'Atrás' }).click();
   await expect(page.getByRole('heading', { name: 'Crear cuenta' })).toBeVisible();
@@ -140,6 +145,7 @@ test.describe('without a network', () => {
     await page.context().setOffline(true);
     await accept(page).click();
     await expect(dialog(page).getByRole('heading', { name: 'Problema al enviar SMS' })).toBeVisible();
+    await expectAccessible(page, 'the SMS problem alert');
     await expect(dialog(page)).toContainText(NO_VERIFICATION_SERVICE);
     await accept(page).click();
     await expect(page.getByRole('button', { name: 'VERIFICAR' })).toBeEnabled();

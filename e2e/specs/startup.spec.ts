@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import type { Demo } from '../support/demo';
 import { dialog, homeMap, loginButton, signIn } from '../support/app';
+import { expectAccessible } from '../support/axe';
 import { expect, test } from '../support/fixtures';
 
 /** A signed-in session on the home screen, for the journeys that start it again. */
@@ -25,6 +26,7 @@ test('a first run opens the login screen without any request to the service', as
   await expect(loginButton(page)).toBeVisible();
   await expect(page.getByLabel('Correo electrónico')).toBeVisible();
   expect(toService).toEqual([]);
+  await expectAccessible(page, 'the login screen');
 });
 
 test('signing in reaches the home entry, and a reload goes straight there', async ({
@@ -90,6 +92,7 @@ test('an expired session says so, then opens the login screen', async ({ page, a
   const alert = dialog(page);
   await expect(alert.getByRole('heading', { name: 'La sesión ha expirado' })).toBeVisible();
   await expect(loginButton(page)).toHaveCount(0);
+  await expectAccessible(page, 'the expired-session alert');
   await alert.getByRole('button', { name: 'Aceptar' }).click();
   await expect(loginButton(page)).toBeVisible();
 });
@@ -105,6 +108,7 @@ test('with the service down the offline view appears, and "Reintentar" recovers'
   await page.reload();
   await expect(page.getByText('¡Parece que no hay internet!')).toBeVisible();
   await expect(page.getByText('Revisa tu conexión para para continuar')).toBeVisible();
+  await expectAccessible(page, 'the offline view');
 
   await demo.start();
   await page.getByRole('button', { name: /reintentar/i }).click();
@@ -135,6 +139,7 @@ test('an outdated build is stopped by the update alert, which leads to the store
   expect(await title.textContent()).toMatch(
     /^Existe una nueva versión de la App, debe actualizarla! \n \(v:\d+\)$/,
   );
+  await expectAccessible(page, 'the update alert');
   const store = page.waitForEvent('popup');
   await alert.getByRole('button', { name: 'Aceptar' }).click();
   expect((await store).url()).toMatch(/^https:\/\/play\.google\.com\/store\/apps\/details\?id=/);

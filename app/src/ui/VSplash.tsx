@@ -47,10 +47,10 @@ export function VSplash() {
   const noInternet = useStore(controller, (s) => s.noInternet);
   const appVersion = useStore(controller, (s) => s.appVersion);
   return (
-    <div className="splash">
+    <main className="splash">
       {noInternet ? <Offline onRetry={() => void controller.getState().setup()} /> : <Waiting />}
       <span className="splash__version">v{appVersion}</span>
-    </div>
+    </main>
   );
 }
 

@@ -21,7 +21,7 @@ const SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-popups';
 export function VWeb({ title, url }: VWebProps) {
   const [loaded, setLoaded] = useState(false);
   return (
-    <div className="vweb">
+    <main className="vweb" aria-label={title}>
       <TitleBar
         title={title}
         trailing={
@@ -45,7 +45,7 @@ export function VWeb({ title, url }: VWebProps) {
         allow="autoplay 'none'"
         onLoad={() => setLoaded(true)}
       />
-    </div>
+    </main>
   );
 }
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePorts, type FakePorts } from '../../test/fakePorts';
+import { PlainDialog } from '../widgets/PlainDialog';
 import { Alert } from './Alert';
 import { Nav, NavFrame } from './Nav';
 
@@ -82,5 +83,25 @@ describe('Alert closing', () => {
     await expect(first).resolves.toBe(true);
     expect(screen.getByRole('heading', { name: 'Mensaje del conductor' })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: '¿Primera?' })).toBeNull();
+  });
+});
+
+describe('dialog names', () => {
+  it.each([
+    [
+      'an alert, by its title',
+      () => Alert.error('Sin conexión', { message: 'Revisa tu red' }),
+      'Sin conexión',
+    ],
+    [
+      'a plain dialog without a title, by its text',
+      () => Nav.dialog(<PlainDialog content="Guardado" />),
+      'Guardado',
+    ],
+  ])('names %s for assistive technology', (_case, show, name) => {
+    act(() => {
+      void show();
+    });
+    expect(screen.getByRole('dialog', { name })).toBeVisible();
   });
 });

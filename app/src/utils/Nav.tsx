@@ -2,7 +2,17 @@
 // covered entries stay mounted (pages below another page are hidden, entries below a dialog or
 // sheet are inert) so they keep their state. The system back action goes to the top entry.
 
-import { createContext, useContext, useEffect, useRef, type MouseEvent, type ReactElement } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  type MouseEvent,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { CrashBoundary } from '../platform/crashHook';
@@ -268,6 +278,24 @@ function barrierTap(entry: NavEntry) {
   };
 }
 
+/** A dialog or sheet, named by its own title, or by its text when it has none. */
+function OverlayBox({ className, children }: { className: string; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  useLayoutEffect(() => {
+    const box = ref.current;
+    const title = box?.querySelector('h1, h2, h3, h4, h5, h6') ?? box?.querySelector('p');
+    if (!box || !title) return;
+    title.id ||= titleId;
+    box.setAttribute('aria-labelledby', title.id);
+  });
+  return (
+    <div ref={ref} className={className} role="dialog" aria-modal="true">
+      {children}
+    </div>
+  );
+}
+
 function EntryView({ entry, hidden, inert }: { entry: NavEntry; hidden: boolean; inert: boolean }) {
   const content = (
     <EntryContext.Provider value={entry.id}>
@@ -284,9 +312,7 @@ function EntryView({ entry, hidden, inert }: { entry: NavEntry; hidden: boolean;
   const overlay = entry.kind === 'dialog' ? 'nav-dialog' : 'nav-sheet';
   return (
     <div className={`nav-barrier ${overlay}`} hidden={hidden} inert={inert} onClick={barrierTap(entry)}>
-      <div className={`${overlay}__content`} role="dialog" aria-modal="true">
-        {content}
-      </div>
+      <OverlayBox className={`${overlay}__content`}>{content}</OverlayBox>
     </div>
   );
 }

@@ -55,7 +55,7 @@ export function VLogin() {
   };
 
   return (
-    <div className="auth-page theme-dark" onClick={(e: MouseEvent) => blurOnOutsideTap(e)}>
+    <main className="auth-page theme-dark" onClick={(e: MouseEvent) => blurOnOutsideTap(e)}>
       {/* Home and its map follow a sign-in: fetch them while the passenger types. */}
       <form className="auth-page__column" noValidate onSubmit={login} onInput={warmHome}>
         <InsecureOriginNotice />
@@ -96,7 +96,7 @@ export function VLogin() {
           ¿Sin una cuenta? <b>¡Regístrate!</b>
         </button>
       </form>
-    </div>
+    </main>
   );
 }
 

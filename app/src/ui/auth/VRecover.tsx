@@ -29,7 +29,7 @@ export function VRecover() {
   };
 
   return (
-    <div className="recover-page" onClick={(e: MouseEvent) => blurOnOutsideTap(e)}>
+    <main className="recover-page" onClick={(e: MouseEvent) => blurOnOutsideTap(e)}>
       <TitleBar title="Recuperar contraseña" />
       <form className="recover-page__column" noValidate onSubmit={login}>
         <p className="recover-page__prompt">Ingresa tu correo electrónico</p>
@@ -48,6 +48,6 @@ export function VRecover() {
         />
         <SubmitButton className="recover-page__send" label="ENVIAR" waiting={waiting} />
       </form>
-    </div>
+    </main>
   );
 }

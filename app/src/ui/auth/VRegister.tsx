@@ -103,7 +103,7 @@ export function VRegister() {
   };
 
   return (
-    <div className="signup-page" onClick={blurOnOutsideTap}>
+    <main className="signup-page" onClick={blurOnOutsideTap}>
       <TitleBar title="Crear cuenta" />
       <form className="signup-page__column" onSubmit={submit} noValidate>
         <div className="vregister__phone">
@@ -153,6 +153,6 @@ export function VRegister() {
           </button>
         </div>
       </form>
-    </div>
+    </main>
   );
 }

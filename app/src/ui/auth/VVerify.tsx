@@ -20,7 +20,7 @@ export function VVerify() {
   };
 
   return (
-    <div className="signup-page" onClick={blurOnOutsideTap}>
+    <main className="signup-page" onClick={blurOnOutsideTap}>
       {/* Opened from the login screen it has a way back; after a registration it is the only
           page, and the arrow hides itself. */}
       <TitleBar title="Verificar Número de Celular" />
@@ -48,7 +48,7 @@ export function VVerify() {
           {countdown > 0 ? `Volver a enviar código en ${countdown}` : 'Volver a enviar código'}
         </button>
       </form>
-    </div>
+    </main>
   );
 }
 

@@ -103,7 +103,7 @@ describe('the request mode of the home screen', () => {
     const user = userEvent.setup();
     await toRequestMode();
     await user.click(screen.getByRole('button', { name: 'Elegir Precio' }));
-    await user.type(screen.getByLabelText('Especifique una tarifa'), '120');
+    await user.type(screen.getByRole('textbox', { name: 'Especifique una tarifa' }), '120');
     await user.click(screen.getByRole('button', { name: 'LISTO' }));
     expect(screen.getByRole('button', { name: '$ 120.00' })).toBeInTheDocument();
     expect(ctl.getState().race.precio_subasta).toBe(20);

@@ -19,7 +19,7 @@ beforeEach(() => {
 
 async function typeAndReady(text: string) {
   const user = userEvent.setup();
-  if (text) await user.type(screen.getByLabelText('Especifique una tarifa'), text);
+  if (text) await user.type(screen.getByRole('textbox', { name: 'Especifique una tarifa' }), text);
   await user.click(screen.getByRole('button', { name: 'LISTO' }));
 }
 
@@ -49,7 +49,7 @@ describe('VItemPrecioSubasta', () => {
   });
 
   it("the keyboard's send key only leaves the field", async () => {
-    const field = screen.getByLabelText('Especifique una tarifa');
+    const field = screen.getByRole('textbox', { name: 'Especifique una tarifa' });
     await userEvent.setup().type(field, '50{Enter}');
     expect(field).not.toHaveFocus();
     expect(Nav.depth).toBe(2);
