@@ -34,11 +34,10 @@ describe('VWeb', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
-  it('runs the page in a sandbox that keeps its scripts', () => {
+  it('runs the page in a sandbox with its scripts and forms only, in an origin of its own', () => {
     act(() => VWeb.openTerms(Nav));
     const sandbox = screen.getByTitle('Términos y condiciones').getAttribute('sandbox')?.split(' ');
-    expect(sandbox).toContain('allow-scripts');
-    expect(sandbox).not.toContain('allow-top-navigation');
+    expect(sandbox?.sort()).toEqual(['allow-forms', 'allow-scripts']);
   });
 
   it.each([

@@ -14,9 +14,10 @@ export interface VWebProps {
 
 export const TERMS_TITLE = 'Términos y condiciones';
 
-// The pages are the service's own and need their scripts, forms and storage; the frame still
-// cannot reach the app, navigate it or open windows without a user action.
-const SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-popups';
+// A card page needs its forms, its own scripts and redirects inside the frame, nothing more. Without
+// allow-same-origin its scripts run in an origin of their own, so they can never reach the app
+// (as they could from the app's own host); it opens no windows and cannot navigate the app.
+const SANDBOX = 'allow-scripts allow-forms';
 
 export function VWeb({ title, url }: VWebProps) {
   const [loaded, setLoaded] = useState(false);
