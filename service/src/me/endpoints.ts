@@ -6,7 +6,7 @@ import { Refusal, said, signedIn } from '../http/signedIn.js';
 import { BadInput } from '../http/params.js';
 import { isChoosable, paymentOf, savePayment } from './payments.js';
 import { FAVOURITE_KINDS, placesToOffer, saveFavourite, type PointJson } from './places.js';
-import { PROMOTIONS, promotionByCode } from './promotions.js';
+import { addPromotion, promotionRecords } from './promotions.js';
 
 interface Panic {
   accountId: string;
@@ -29,10 +29,7 @@ export const meEndpoints: FastifyPluginAsync<{ ctx: World }> = async (app, { ctx
     '/client/me/payment',
     signedIn(ctx, ({ account }) => {
       const payment = paymentOf(store, account);
-      const promotions = payment.promotions
-        .map((code) => PROMOTIONS.find((p) => p.codigo === code))
-        .filter((p) => p !== undefined)
-        .map((p) => ({ ok: true, msg: '', ...p }));
+      const promotions = promotionRecords(store, account).map((p) => ({ ok: true, msg: '', ...p }));
       return {
         selected_method: payment.selected,
         methods: payment.methods.map(({ id, name }) => ({ id, name })),
@@ -60,15 +57,8 @@ export const meEndpoints: FastifyPluginAsync<{ ctx: World }> = async (app, { ctx
   app.get(
     '/client/me/addPromotion',
     signedIn(ctx, ({ account, form }) => {
-      const code = form.text('codigo', { trim: true, max: 40 });
-      if (code === '') throw new Refusal('Ingresa un código promocional.');
-      const promotion = promotionByCode(code);
-      if (!promotion) throw new Refusal('El código promocional no es válido.');
-      const payment = paymentOf(store, account);
-      if (payment.promotions.includes(promotion.codigo))
-        throw new Refusal('Ya agregaste este código promocional.');
-      payment.promotions.push(promotion.codigo);
-      savePayment(store, account);
+      const refusal = addPromotion(store, account, form.text('codigo', { trim: true, max: 40 }));
+      if (refusal) throw new Refusal(refusal);
       return said('Agregado correctamente');
     }),
   );

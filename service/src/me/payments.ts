@@ -11,6 +11,8 @@ export interface PaymentData {
   selected: string;
   /** Codes of the promotions added, in the order they were added. */
   promotions: string[];
+  /** Rides each code has served. */
+  used?: Record<string, number>;
 }
 
 export const CASH: Pair = { id: '0', name: 'Efectivo' };
@@ -28,7 +30,7 @@ export const isChoosable = (method: Pair) => !method.name.includes(UNVALIDATED);
 const table = (store: Store) => store.table<PaymentData>('payments');
 
 /** The account's payment data; an account seen for the first time pays cash. */
-export function paymentOf(store: Store, account: Account): PaymentData {
+export function paymentOf(store: Store, account: Pick<Account, 'id'>): PaymentData {
   return (
     table(store).get(account.id) ??
     table(store).set(account.id, { methods: [CASH], selected: CASH.id, promotions: [] })
@@ -36,17 +38,22 @@ export function paymentOf(store: Store, account: Account): PaymentData {
 }
 
 /** Keeps the account's payment data changed in place. */
-export function savePayment(store: Store, account: Account): void {
+export function savePayment(store: Store, account: Pick<Account, 'id'>): void {
   table(store).changed(account.id);
 }
 
-/** The demo account's wallet: cash, a validated card and one waiting for validation. */
+/**
+ * The demo account's wallet: cash, a validated card and one waiting for validation, and the
+ * welcome promotion, already spent on an earlier ride (so a code added in the demo shows its
+ * discount on the quote).
+ */
 export function seedDemoPayment(store: Store, account: Account): void {
   if (table(store).has(account.id)) return;
   table(store).set(account.id, {
     methods: DEMO_METHODS.map((m) => ({ ...m })),
     selected: '1',
     promotions: ['BIENVENIDA'],
+    used: { BIENVENIDA: 1 },
   });
   account.method = '1';
   store.table<Account>('accounts').changed(account.id);

@@ -56,6 +56,8 @@ export interface RideState {
   /** Origin first, then the destinations. */
   stops: StopState[];
   quote: { monto: number; promo: number };
+  /** The promotion code the quote's discount came from, used up by one ride when it finishes. */
+  promoCode?: string | undefined;
   /** The street route through the stops. */
   trip: { metres: number; seconds: number };
   auction: { startedAt: number; offers: OfferState[]; declined: string[] } | undefined;

@@ -20,8 +20,8 @@ export const requestEndpoints: FastifyPluginAsync<{ world: RideWorld }> = async 
 
   app.get(
     '/client/request/fareCalculate',
-    signedIn(ctx, ({ form }) => {
-      const fare = requests.quote(serviceType(form), readPoints(form, 2));
+    signedIn(ctx, ({ account, form }) => {
+      const fare = requests.quote(account, serviceType(form), readPoints(form, 2));
       return { monto: fare.monto, monto_promo: fare.promo };
     }),
   );

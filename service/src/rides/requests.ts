@@ -9,9 +9,11 @@ import { routeThrough } from '../city/pathfinder.js';
 import { pointJson } from '../city/points.js';
 import type { Account, Ctx } from '../context.js';
 import { PASSENGER_SETTINGS } from '../demo/catalogue.js';
+import { isChoosable, paymentOf } from '../me/payments.js';
+import { bestPromotion } from '../me/promotions.js';
 import { Refusal } from '../http/signedIn.js';
 import { planOffers, visibleOffers } from './auction.js';
-import { quote, tariffOf, UNKNOWN_SERVICE } from './fares.js';
+import { quote, tariffOf, UNKNOWN_SERVICE, type Quote } from './fares.js';
 import { driverMessage, driverReply, tellPassenger } from './messages.js';
 import {
   addRide,
@@ -29,6 +31,14 @@ import type { RideParts } from './world.js';
 /** One text for a ride that does not exist and one of another account, so ids cannot be probed. */
 export const UNKNOWN_RIDE = 'El viaje no existe.';
 export const OFFER_GONE = 'Esta oferta ya no está disponible.';
+export const NO_CARD = 'Agrega una tarjeta de crédito o débito validada para pagar con tarjeta.';
+export const NO_PRICE = 'El precio propuesto debe ser mayor que cero.';
+const CARD_METHOD = '1';
+const CITY_TIME = new Intl.DateTimeFormat('en-US', {
+  timeZone: 'America/Mexico_City',
+  hour: 'numeric',
+  hourCycle: 'h23',
+});
 const RIDE_ID = /^\d{1,12}$/;
 const PAYMENT_CODES = ['0', '1', '2', '3'];
 const DRIVER_REPLY_MS: readonly [number, number] = [3_000, 7_000];
@@ -85,25 +95,38 @@ export class Requests {
     return points.map((p) => ({ ...p, address: p.address || (geocode(city, p)?.address ?? '') }));
   }
 
-  /** The fare quote of a route for a service type. */
-  quote(typeService: string, points: readonly PointParam[]) {
+  /** The fare quote of a route for a service type, less the best of the account's promotions. */
+  quote(account: Account, typeService: string, points: readonly PointParam[]) {
+    return this.priced(account, typeService, this.points(points));
+  }
+
+  /** The quote of points already checked, with the street route it prices. */
+  private priced(account: Account, typeService: string, points: readonly PointParam[]) {
     const tariff = tariffOf(typeService);
     if (!tariff) throw new Refusal(UNKNOWN_SERVICE);
-    const route = routeThrough(this.world.city.graph, this.points(points));
-    return quote(tariff, route.length, route.seconds);
+    const route = routeThrough(this.world.city.graph, points);
+    return { ...this.withPromotion(account, quote(tariff, route.length, route.seconds)), route };
+  }
+
+  /** The quote's promotion: the service type's own or a code's, whichever takes more off. */
+  private withPromotion(account: Account, fare: Quote): Quote & { promoCode?: string } {
+    const { ctx } = this.world;
+    const hour = Number(CITY_TIME.format(ctx.wall.now())) % 24;
+    const code = bestPromotion(ctx.store, account, fare.monto, { hour });
+    return code && code.amount > fare.promo ? { ...fare, promo: code.amount, promoCode: code.code } : fare;
   }
 
   /** A new request: its auction is planned at once among the nearest free drivers. */
   create(account: Account, request: RideRequest): RideState {
-    const { ctx, city, fleet } = this.world;
-    const tariff = tariffOf(request.typeService);
-    if (!tariff) throw new Refusal(UNKNOWN_SERVICE);
+    const { ctx, fleet } = this.world;
     const metodo = request.metodo || account.method || '0';
     if (!PAYMENT_CODES.includes(metodo)) throw new Refusal('Ese método de pago no es válido.');
+    if (metodo === CARD_METHOD && !hasCard(ctx, account)) throw new Refusal(NO_CARD);
     const points = this.points(request.points);
+    const { route, promoCode, ...fare } = this.priced(account, request.typeService, points);
+    const total = fare.monto + request.proposal;
+    if (!(total > 0)) throw new Refusal(NO_PRICE);
     const ride = this.rideFor(account, request.reopen);
-    const route = routeThrough(city.graph, points);
-    const fare = quote(tariff, route.length, route.seconds);
     const now = ctx.clock.now();
     Object.assign(ride, {
       estado: 'pendiente',
@@ -114,6 +137,7 @@ export class Requests {
       proposal: request.proposal,
       fechaProgramado: request.fechaProgramado,
       quote: fare,
+      promoCode,
       trip: { metres: route.length, seconds: route.seconds },
       driver: undefined,
       price: undefined,
@@ -127,7 +151,7 @@ export class Requests {
       ctx.scenario() === 'no_offers' ? [] : fleet.freeNear(origin, AUCTION_CANDIDATES, ride.typeService);
     ride.auction = {
       startedAt: now,
-      offers: planOffers(ctx.rng, ride.id, candidates, fare.monto + request.proposal, now),
+      offers: planOffers(ctx.rng, ride.id, candidates, { quote: fare.monto, total }, now),
       declined: [],
     };
     saveRide(ctx, ride);
@@ -246,6 +270,11 @@ export class Requests {
     trips.moveStop(ride, stop, { ...to, address: to.address || (geocode(city, to)?.address ?? '') });
     return ride;
   }
+}
+
+/** The account has a validated card to pay with. */
+function hasCard(ctx: Ctx, account: Account): boolean {
+  return paymentOf(ctx.store, account).methods.some((m) => m.id === CARD_METHOD && isChoosable(m));
 }
 
 function blankRide(accountId: string, now: number): NewRide {

@@ -8,6 +8,7 @@ import type { StreetGraph } from '../city/graph.js';
 import { routeThrough } from '../city/pathfinder.js';
 import type { Fleet } from './drivers/fleet.js';
 import { rideStateMessage, tellPassenger, type RideEvent } from './messages.js';
+import { consumePromotion } from '../me/promotions.js';
 import { AUCTION_MS } from './auction.js';
 import {
   allRides,
@@ -201,6 +202,7 @@ export class Trips {
       r.charges = chargesOf(r);
       r.finishedAt = this.ctx.clock.now();
     });
+    if (ride.promoCode) consumePromotion(this.ctx.store, { id: ride.accountId }, ride.promoCode);
   }
 
   private driverCancels(id: string): void {
