@@ -26,6 +26,8 @@ export default defineConfig({
     timezoneId: 'America/Mexico_City',
     geolocation: { latitude: 19.4326, longitude: -99.1332 },
     permissions: ['geolocation'],
+    // The demo service's card page is served over HTTPS with a certificate of its own.
+    ignoreHTTPSErrors: true,
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromium,
