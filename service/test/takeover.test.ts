@@ -175,7 +175,7 @@ describe('one number, one account', () => {
     const { app, wall } = appOnClock();
     // The demo's own unconfirmed account is never given up.
     wall.advance(UNCONFIRMED_HOLD_MS);
-    for (const telefono of [DEMO.phone, PENDING.phone]) {
+    for (const telefono of [DEMO.phone, PENDING.phone, DEMO.phone.slice(1), '+52 55 1234-5678']) {
       const { body } = await post(app, '//client/auth/register', { ...NEW_USER, telefono });
       expect(body).toEqual({
         ok: false,

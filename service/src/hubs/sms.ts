@@ -47,9 +47,13 @@ export const SMS_TEXTS = {
   wrong: 'El código de verificación SMS utilizado es incorrecto.',
 } as const;
 
-/** A number as the service compares them: digits with an optional leading "+". */
+/** A number without the separators a person may type in it. */
+export const withoutSeparators = (phone: string) => phone.replace(/[\s\-().]/g, '');
+
+/** A number as the service compares and keeps them: "+" and digits (one typed without it gets it). */
 export function normalisePhone(phone: string): string {
-  return phone.replace(/[\s\-().]/g, '');
+  const number = withoutSeparators(phone);
+  return number === '' || number.startsWith('+') ? number : `+${number}`;
 }
 
 const PHONE = /^\+?[1-9]\d{7,14}$/;

@@ -8,7 +8,7 @@ import type { World } from '../demo/world.js';
 import { refuse } from '../http/answer.js';
 import { BadInput } from '../http/params.js';
 import { Refusal, said, signedIn } from '../http/signedIn.js';
-import { normalisePhone } from '../hubs/sms.js';
+import { normalisePhone, withoutSeparators } from '../hubs/sms.js';
 
 export const PHOTO_PATH = '/photos';
 const PHONE = /^\+?\d{7,15}$/;
@@ -43,7 +43,7 @@ export const profileEndpoints: FastifyPluginAsync<{ ctx: World }> = async (app, 
     signedIn(ctx, ({ account, form }) => {
       const nombre = form.text('nombre', { required: true, trim: true, max: 80 });
       const apellido = form.text('apellido', { required: true, trim: true, max: 80 });
-      const typed = normalisePhone(form.text('telefono', { required: true, trim: true, max: 20 }));
+      const typed = withoutSeparators(form.text('telefono', { required: true, trim: true, max: 20 }));
       const email = normaliseEmail(form.text('email', { required: true, trim: true, max: 254 }));
       const dni = form.text('dni', { trim: true, max: 40, nullIsAbsent: true });
       if (!PHONE.test(typed)) throw new Refusal('El número de celular no es válido.');
@@ -51,7 +51,7 @@ export const profileEndpoints: FastifyPluginAsync<{ ctx: World }> = async (app, 
       const holder = accounts.byEmail(email);
       if (holder && holder.id !== account.id)
         throw new Refusal('Ya existe otra cuenta con ese correo electrónico.');
-      const telefono = fullNumber(typed, account.telefono);
+      const telefono = normalisePhone(fullNumber(typed, account.telefono));
       const changed = telefono !== normalisePhone(account.telefono);
       if (changed) {
         const other = accounts.holderOf(telefono);
