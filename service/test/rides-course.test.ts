@@ -77,7 +77,8 @@ describe('the course of a ride', () => {
     });
     const history = (await rider.post('//client/races')).body as { course: Race[]; previous: Race[] };
     expect(history.course).toEqual([]);
-    expect(history.previous.map((r) => r.id)).toContain(ride.id);
+    // Nothing to pay or rate: a cancelled ride is not among the past ones.
+    expect(history.previous.map((r) => r.id)).not.toContain(ride.id);
   });
 
   it('has the driver cancel before arriving in that scenario even when the car is at the door', async () => {

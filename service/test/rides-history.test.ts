@@ -35,7 +35,7 @@ describe('trip history', () => {
       'finalizado',
       'finalizado',
       'finalizado',
-      'cancelado',
+      'finalizado',
     ]);
     for (const ride of races.previous) {
       expect(ride.fecha).toMatch(DATE);
@@ -56,6 +56,32 @@ describe('trip history', () => {
     expect(rated).toMatchObject({ estrellas: 5, opinion: 'Excelente servicio, muy amable.' });
     expect(discounted).toMatchObject({ precio_estacionamiento: 25, precio_promo: 15 });
     expect(((await rider.post('//client/races')).body as Races).previous).toHaveLength(4);
+  });
+
+  it('keeps the seeded past rides of a passenger who rides before first opening the list', async () => {
+    const app = await worldApp();
+    const rider = await passenger(app, await registerConfirmed(app));
+    const ride = await acceptedRide(rider);
+    const races = (await rider.post('//client/races')).body as Races;
+    expect(races.course.map((r) => r.id)).toEqual([ride.id]);
+    expect(races.previous).toHaveLength(4);
+  });
+
+  it('lists no cancelled ride among the past ones, so none is offered for rating', async () => {
+    const app = await worldApp();
+    const rider = await passenger(app, await registerConfirmed(app));
+    const ride = await acceptedRide(rider);
+    const cancel = await rider.post('//client/request/cancelRace', { id_race: ride.id, motivo: '' });
+    expect(cancel.body.ok).toBe(true);
+    const races = (await rider.post('//client/races')).body as Races;
+    expect(races.previous.map((r) => r.id)).not.toContain(ride.id);
+    expect(races.previous.every((r) => r.estado === 'finalizado' || r.estado === 'pagado')).toBe(true);
+    const review = await rider.post('//client/request/reviewRace', {
+      id: ride.id,
+      estrellas: '5.0',
+      opinion: '',
+    });
+    expect(review.body.ok).toBe(false);
   });
 
   it('draws the same past rides from the same seed, and others from another', async () => {

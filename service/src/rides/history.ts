@@ -1,6 +1,7 @@
-// The trip history: the rides under way, the scheduled ones and the past ones. An account that
-// has never ridden gets a few past rides on its first look, drawn from the world's seed, so the
-// history of a demo account is never empty.
+// The trip history: the rides under way, the scheduled ones and the past ones that ended (a
+// cancelled ride is not among them: there is nothing to pay or rate). An account that has never
+// ridden gets a few past rides before its first look or its first ride, whichever comes first,
+// drawn from the world's seed, so the history of a demo account is never empty.
 import type { Ctx } from '../context.js';
 import type { City } from '../city/city.js';
 import { routeThrough } from '../city/pathfinder.js';
@@ -19,12 +20,7 @@ export function racesJson(view: View, accountId: string) {
   return {
     course: pick((ride) => UNDER_WAY.includes(ride.estado)),
     scheduled: pick((ride) => isScheduled(ride, now)),
-    previous: pick(
-      (ride) =>
-        ride.estado === 'finalizado' ||
-        ride.estado === 'pagado' ||
-        (ride.estado === 'cancelado' && !!ride.driver),
-    ),
+    previous: pick((ride) => ride.estado === 'finalizado' || ride.estado === 'pagado'),
   };
 }
 
@@ -36,7 +32,6 @@ const PAST_RIDES: readonly {
   estrellas: number;
   opinion: string;
   extras: Partial<Charges>;
-  cancelled?: boolean;
 }[] = [
   { daysAgo: 1, estrellas: 0, opinion: '', extras: { espera: 12 } },
   { daysAgo: 4, estrellas: 5, opinion: 'Excelente servicio, muy amable.', extras: {} },
@@ -46,7 +41,7 @@ const PAST_RIDES: readonly {
     opinion: 'Buen viaje, llegó rápido.',
     extras: { estacionamiento: 25, promo: 15 },
   },
-  { daysAgo: 17, estrellas: 0, opinion: '', extras: {}, cancelled: true },
+  { daysAgo: 17, estrellas: 0, opinion: '', extras: { peaje: 18 } },
 ];
 
 export function seedHistoryIfNew(
@@ -78,7 +73,7 @@ export function seedHistoryIfNew(
     const createdAt = startOfDay(now - plan.daysAgo * DAY_MS) + rng.int(8 * 60, 21 * 60) * 60_000;
     const ride = addRide(ctx, {
       accountId,
-      estado: plan.cancelled ? 'cancelado' : 'finalizado',
+      estado: 'finalizado',
       typeService: driver.typeService,
       metodo: rng.pick(['0', '1']),
       referencia: '',
@@ -91,10 +86,10 @@ export function seedHistoryIfNew(
       auction: undefined,
       driver: { ...driver },
       price,
-      charges: plan.cancelled ? { ...NO_CHARGES } : chargesWith(price, plan.extras),
+      charges: chargesWith(price, plan.extras),
       estrellas: plan.estrellas,
       opinion: plan.opinion,
-      cancelledBy: plan.cancelled ? 'driver' : undefined,
+      cancelledBy: undefined,
       finishedAt: createdAt + Math.round(route.seconds * 1000) + 5 * 60_000,
     });
     for (const stop of ride.stops) stop.estado = 'finalizado';

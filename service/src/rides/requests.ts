@@ -14,6 +14,7 @@ import { bestPromotion } from '../me/promotions.js';
 import { Refusal } from '../http/signedIn.js';
 import { planOffers, visibleOffers } from './auction.js';
 import { quote, tariffOf, UNKNOWN_SERVICE, type Quote } from './fares.js';
+import { seedHistoryIfNew } from './history.js';
 import { driverMessage, driverReply, tellPassenger } from './messages.js';
 import {
   addRide,
@@ -172,6 +173,8 @@ export class Requests {
     const { ctx, trips } = this.world;
     const found = id === undefined ? undefined : findRide(ctx, id);
     const given = found?.accountId === account.id ? found : undefined;
+    // The seeded past rides come before the first ride of one's own, or they would never come.
+    seedHistoryIfNew(ctx, this.world.city, this.world.profiles, account.id);
     const mine = ridesOf(ctx, account.id);
     if (mine.some((r) => UNDER_WAY.includes(r.estado) && r.id !== given?.id))
       throw new Refusal('Ya tienes un viaje en curso.');
