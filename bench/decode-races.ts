@@ -7,6 +7,7 @@ import { Point } from '../app/src/models/Point';
 import { Race } from '../app/src/models/Race';
 import { Races } from '../app/src/models/Races';
 import { Json } from '../app/src/utils/Json';
+import { row } from './table';
 
 const RIDES = 5000;
 const GOAL = 5;
@@ -132,4 +133,9 @@ console.log(
   `decode Races x${RIDES}: ${ratio.toFixed(1)}x JSON.parse (goal <= ${GOAL}) ` +
     `[${mb} MB, decode ${median(decodeTimes).toFixed(0)} ms, JSON.parse ${median(parseTimes).toFixed(0)} ms]`,
 );
-if (ratio > GOAL) process.exitCode = 1;
+row({
+  figure: `decoding ${RIDES} rides, against JSON.parse`,
+  value: `${ratio.toFixed(1)}×`,
+  budget: `≤ ${GOAL}×`,
+  holds: ratio <= GOAL,
+});

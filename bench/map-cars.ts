@@ -6,6 +6,7 @@ import { chromium, type Page } from '@playwright/test';
 import type {} from '../app/test/browser/harness';
 import { findChromium, MISSING_CHROMIUM_HELP } from '../e2e/support/chromium';
 import { startTestPages } from '../e2e/support/testPages';
+import { row } from './table';
 
 const CARS = 500;
 const FRAMES = 150;
@@ -82,7 +83,12 @@ try {
     `map frame time while moving: no cars ${none.median.toFixed(1)} ms (95th percentile ${none.p95.toFixed(1)}), ` +
       `${CARS} cars ${many.median.toFixed(1)} ms (${many.p95.toFixed(1)}); ratio ${ratio.toFixed(2)}, goal at most ${GOAL}`,
   );
-  if (ratio > GOAL) process.exitCode = 1;
+  row({
+    figure: `map frame time while moving, ${CARS} cars against none`,
+    value: `${ratio.toFixed(2)}×`,
+    budget: `≤ ${GOAL}×`,
+    holds: ratio <= GOAL,
+  });
 } finally {
   await browser.close();
   await pages.close();

@@ -16,6 +16,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PLACES } from '../service/src/city/data/places';
+import { row } from './table';
 
 const PASSENGERS = Number(process.env.LOAD_PASSENGERS ?? 200);
 const MINUTES = Number(process.env.LOAD_MINUTES ?? 5);
@@ -352,6 +353,28 @@ async function main(): Promise<void> {
     if (lost.size > 0) misses.push(`${lost.size} rides lost`);
     if (first && last && last.memory > GOAL_MEMORY_RATIO * first.memory)
       misses.push(`memory grew from ${first.memory.toFixed(0)} to ${last.memory.toFixed(0)} MB`);
+    if (first && last) {
+      const p95 = last.p95 / first.p95;
+      const grown = last.memory / first.memory;
+      row({
+        figure: 'service p95 latency, last window against first',
+        value: `${p95.toFixed(2)}×`,
+        budget: `≤ ${GOAL_P95_RATIO}×`,
+        holds: p95 <= GOAL_P95_RATIO,
+      });
+      row({
+        figure: 'service memory, last window against first',
+        value: `${grown.toFixed(2)}×`,
+        budget: `≤ ${GOAL_MEMORY_RATIO}×`,
+        holds: grown <= GOAL_MEMORY_RATIO,
+      });
+    }
+    row({
+      figure: 'service errors and lost rides under load',
+      value: `${errors.length + lost.size}`,
+      budget: '0',
+      holds: errors.length + lost.size === 0,
+    });
     if (misses.length > 0) {
       console.log(`goal missed: ${misses.join('; ')}`);
       process.exitCode = 1;
