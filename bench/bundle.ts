@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { kB, row } from './table';
 
 const FIRST_SCREEN_BUDGET = 45_000;
-const WHOLE_APP_BUDGET = 150_000;
+const WHOLE_APP_BUDGET = 120_000;
 
 /** Modules loaded on demand that the login screen needs before it shows. */
 const FIRST_SCREEN_ON_DEMAND = ['src/ui/auth/VLogin.tsx'];

@@ -1,7 +1,7 @@
 // Photos on a phone through the system camera and photo library; the square crop is the same
 // dialog as on the web, inside the app's web view.
 
-import { Camera, MediaTypeSelection, type MediaResult } from '@capacitor/camera';
+import type { MediaResult } from '@capacitor/camera';
 import type { ImagePickerPort } from '../ports';
 import { fitWithin, PHOTO_MAX } from '../web/imageFit';
 import { cropInDialog } from '../web/WebImagePicker';
@@ -26,6 +26,8 @@ export function createNativeImagePicker(): ImagePickerPort {
     async pick(source, max) {
       let picture: Blob | null;
       try {
+        // Fetched on first use: the plugin carries its browser part, which the start does not need.
+        const { Camera, MediaTypeSelection } = await import('@capacitor/camera');
         const size = { targetWidth: max, targetHeight: max, correctOrientation: true, quality: 90 };
         picture =
           source === 'camera'

@@ -2,7 +2,6 @@
 // Android location settings.
 
 import { Geolocation } from '@capacitor/geolocation';
-import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
 import type { LocationPort, OsName } from '../ports';
 
 export function createNativeLocation(os: OsName): LocationPort {
@@ -36,6 +35,8 @@ export function createNativeLocation(os: OsName): LocationPort {
     async openSettings() {
       if (os !== 'android') return false;
       try {
+        // Fetched on first use: its tables of every settings page are not needed at start.
+        const { AndroidSettings, NativeSettings } = await import('capacitor-native-settings');
         return (await NativeSettings.openAndroid({ option: AndroidSettings.Location })).status;
       } catch {
         return false;
