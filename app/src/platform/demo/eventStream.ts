@@ -3,7 +3,6 @@
 // failure. Read through fetch rather than EventSource, so it runs the same in every browser and
 // in Node, and so a stream that went silent (a dead mobile connection) is noticed and replaced.
 
-import { createParser } from 'eventsource-parser';
 import { fetchWithTimeout } from '../fetchWithTimeout';
 
 export interface EventStreamOptions {
@@ -66,7 +65,10 @@ export function openEventStream(url: string, options: EventStreamOptions): () =>
 
   async function readOnce(): Promise<{ outcome: Outcome; opened: boolean }> {
     let response: Response;
+    let createParser: typeof import('eventsource-parser').createParser;
     try {
+      // Fetched with the first stream (after sign-in), not with the first screen.
+      ({ createParser } = await import('eventsource-parser'));
       response = await fetchWithTimeout(
         url,
         { headers: { accept: 'text/event-stream' }, timeoutMs: connectTimeoutMs, signal: connecting.signal },
