@@ -2,7 +2,7 @@
 
 import { StrictMode, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { START_ROUTE } from './kit/appServices';
+import { PROFILE_ROUTE, START_ROUTE } from './kit/appServices';
 import { createPorts } from './platform/adapters';
 import { installCrashHook } from './platform/crashHook';
 import { Platform } from './platform/Platform';
@@ -10,11 +10,15 @@ import { applyTheme } from './styles/theme';
 import { VLogin } from './ui/auth/VLogin';
 import { VSplash } from './ui/VSplash';
 import { Nav, NavFrame } from './utils/Nav';
+import { lazyScreen } from './widgets/LazyScreen';
+
+const VProfile = lazyScreen(() => import('./ui/account/VProfile').then((m) => m.VProfile));
 
 /** Screens opened by name. */
 const ROUTES: Record<string, () => ReactElement> = {
   [START_ROUTE]: () => <VSplash />,
   '/login': () => <VLogin />,
+  [PROFILE_ROUTE]: () => <VProfile />,
 };
 
 const ports = createPorts();

@@ -28,6 +28,9 @@ export function navigatorOf(entry: EntryHandle): Navigator {
 /** The route of the start-up screen, which every restart opens as the only page. */
 export const START_ROUTE = '/';
 
+/** The route of the profile screen, opened by name from the side menu. */
+export const PROFILE_ROUTE = '/profile';
+
 export const appSession = createSession({
   pref: Pref.ins,
   reloadCredentials: () => Api.ins.reload(),

@@ -50,7 +50,10 @@ export function VWeb({ title, url }: VWebProps) {
   );
 }
 
+/** The terms page of the service. */
+VWeb.terms = () => <VWeb title={TERMS_TITLE} url={`${Env.serviceUrl}//legal.html`} />;
+
 /** Opens the terms page on top of the calling screen (its navigation, `nav`). */
 VWeb.openTerms = (nav: Pick<Navigator, 'push'>): void => {
-  void nav.push(<VWeb title={TERMS_TITLE} url={`${Env.serviceUrl}//legal.html`} />);
+  void nav.push(VWeb.terms());
 };

@@ -133,6 +133,7 @@ describe('Nav dialogs and sheets', () => {
   it.each([
     ['dialog', (el: React.ReactElement) => Nav.dialog(el)],
     ['sheet', (el: React.ReactElement) => Nav.modal(el)],
+    ['drawer', (el: React.ReactElement) => Nav.drawer(el)],
   ])('a %s closes with undefined on a barrier tap, not on a tap inside', async (_kind, openIt) => {
     let result: Promise<unknown> | undefined;
     act(() => {

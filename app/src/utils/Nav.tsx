@@ -22,7 +22,7 @@ import { ToastHost } from './Toast';
 import { Util } from './Util';
 import '../styles/nav.css';
 
-type EntryKind = 'page' | 'dialog' | 'sheet';
+type EntryKind = 'page' | 'dialog' | 'sheet' | 'drawer';
 
 interface NavEntry {
   id: number;
@@ -225,6 +225,11 @@ export const Nav = {
     return open<T>('sheet', screen);
   },
 
+  /** A side panel sliding in from the left over a darkened page; the barrier and back close it. */
+  drawer<T>(panel: ReactElement): Promise<T | undefined> {
+    return open<T>('drawer', panel);
+  },
+
   /** Opens a page of the route table that `setRoutes` installed. */
   pushNamed<T = unknown>(route: string): Promise<T | undefined> {
     const build = routes[route];
@@ -309,7 +314,7 @@ function EntryView({ entry, hidden, inert }: { entry: NavEntry; hidden: boolean;
       </section>
     );
   }
-  const overlay = entry.kind === 'dialog' ? 'nav-dialog' : 'nav-sheet';
+  const overlay = { dialog: 'nav-dialog', sheet: 'nav-sheet', drawer: 'nav-drawer' }[entry.kind];
   return (
     <div className={`nav-barrier ${overlay}`} hidden={hidden} inert={inert} onClick={barrierTap(entry)}>
       <OverlayBox className={`${overlay}__content`}>{content}</OverlayBox>

@@ -11,7 +11,7 @@ export interface IconProps {
   className?: string;
 }
 
-function makeIcon(path: string, name: string) {
+export function makeIcon(path: string, name: string) {
   function Icon({ size = 24, color = 'currentColor', style, className }: IconProps) {
     return (
       <svg
