@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -144,7 +144,8 @@ describe('Nav dialogs and sheets', () => {
 
     fireEvent.click(screen.getByRole('dialog').parentElement!);
     await expect(result).resolves.toBeUndefined();
-    expect(screen.queryByText('inside')).toBeNull();
+    // A sheet slides out before it goes.
+    await waitFor(() => expect(screen.queryByText('inside')).toBeNull());
   });
 
   it('keeps a dialog that is not barrier-dismissible open on a barrier tap', () => {

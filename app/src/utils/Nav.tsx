@@ -6,8 +6,6 @@ import {
   createContext,
   useContext,
   useEffect,
-  useId,
-  useLayoutEffect,
   useRef,
   type MouseEvent,
   type ReactElement,
@@ -20,6 +18,7 @@ import { Platform } from '../platform/Platform';
 import type { BackPort } from '../platform/ports';
 import { ToastHost } from './Toast';
 import { Util } from './Util';
+import { BottomSheet, useDialogName, useLeavingSheets } from '../widgets/BottomSheet';
 import '../styles/nav.css';
 
 type EntryKind = 'page' | 'dialog' | 'sheet' | 'drawer';
@@ -286,14 +285,7 @@ function barrierTap(entry: NavEntry) {
 /** A dialog or sheet, named by its own title, or by its text when it has none. */
 function OverlayBox({ className, children }: { className: string; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
-  const titleId = useId();
-  useLayoutEffect(() => {
-    const box = ref.current;
-    const title = box?.querySelector('h1, h2, h3, h4, h5, h6') ?? box?.querySelector('p');
-    if (!box || !title) return;
-    title.id ||= titleId;
-    box.setAttribute('aria-labelledby', title.id);
-  });
+  useDialogName(ref);
   return (
     <div ref={ref} className={className} role="dialog" aria-modal="true">
       {children}
@@ -301,12 +293,34 @@ function OverlayBox({ className, children }: { className: string; children: Reac
   );
 }
 
-function EntryView({ entry, hidden, inert }: { entry: NavEntry; hidden: boolean; inert: boolean }) {
+interface EntryViewProps {
+  entry: NavEntry;
+  hidden: boolean;
+  inert: boolean;
+  /** A sheet closed a moment ago, sliding out. */
+  leaving: boolean;
+  exited(): void;
+}
+
+function EntryView({ entry, hidden, inert, leaving, exited }: EntryViewProps) {
   const content = (
     <EntryContext.Provider value={entry.id}>
       <CrashBoundary>{entry.element}</CrashBoundary>
     </EntryContext.Provider>
   );
+  if (entry.kind === 'sheet') {
+    return (
+      <BottomSheet
+        hidden={hidden}
+        inert={inert}
+        leaving={leaving}
+        onDismiss={() => closeEntry(entry.id)}
+        onExited={exited}
+      >
+        {content}
+      </BottomSheet>
+    );
+  }
   if (entry.kind === 'page') {
     return (
       <section className="nav-page" hidden={hidden} inert={inert}>
@@ -314,7 +328,7 @@ function EntryView({ entry, hidden, inert }: { entry: NavEntry; hidden: boolean;
       </section>
     );
   }
-  const overlay = { dialog: 'nav-dialog', sheet: 'nav-sheet', drawer: 'nav-drawer' }[entry.kind];
+  const overlay = entry.kind === 'drawer' ? 'nav-drawer' : 'nav-dialog';
   return (
     <div className={`nav-barrier ${overlay}`} hidden={hidden} inert={inert} onClick={barrierTap(entry)}>
       <OverlayBox className={`${overlay}__content`}>{content}</OverlayBox>
@@ -347,11 +361,19 @@ export function NavFrame() {
     };
   }, []);
 
+  const shown = useLeavingSheets(all);
   const lastPage = all.findLastIndex((e) => e.kind === 'page');
   return (
     <div className="nav-frame">
-      {all.map((entry, i) => (
-        <EntryView key={entry.id} entry={entry} hidden={i < lastPage} inert={i < all.length - 1} />
+      {shown.map(({ entry, leaving, exited }, i) => (
+        <EntryView
+          key={entry.id}
+          entry={entry}
+          hidden={!leaving && i < lastPage}
+          inert={!leaving && i < all.length - 1}
+          leaving={leaving}
+          exited={exited}
+        />
       ))}
       <ToastHost />
     </div>
