@@ -1,6 +1,8 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import bundled from '../assets/map_style.json';
-import { mapStyle, mapStyleJson } from './mapStyle';
+import { mapStyle, mapStyleJson, withGlyphs } from './mapStyle';
 
 describe('mapStyle', () => {
   it('points the bundled style at the service city', () => {
@@ -16,13 +18,37 @@ describe('mapStyle', () => {
     );
   });
 
-  it('has no text layers, since there are no glyphs offline', () => {
-    const style = mapStyle({ serviceUrl: 'http://x', mapStyleUrl: undefined }) as {
-      glyphs?: string;
-      layers: { type: string }[];
-    };
-    expect(style.glyphs).toBeUndefined();
-    expect(style.layers.filter((l) => l.type === 'symbol')).toEqual([]);
+  it('names its street and place labels in fonts whose glyphs ship with the app', () => {
+    const style = bundled as unknown as { glyphs: string; layers: { layout?: { 'text-font'?: string[] } }[] };
+    const fonts = new Set(style.layers.flatMap((l) => l.layout?.['text-font'] ?? []));
+    expect(fonts.size).toBeGreaterThan(0);
+    const publicDir = join(import.meta.dirname, '..', '..', 'public');
+    for (const font of fonts) {
+      for (const range of ['0-255', '256-511', '8192-8447']) {
+        const file = style.glyphs.replace('{fontstack}', font).replace('{range}', range);
+        expect(existsSync(join(publicDir, file)), file).toBe(true);
+      }
+    }
+  });
+
+  it.each([
+    [
+      'glyphs/{fontstack}/{range}.pbf',
+      'https://app.example/web/',
+      'https://app.example/web/glyphs/{fontstack}/{range}.pbf',
+    ],
+    [
+      './glyphs/{fontstack}/{range}.pbf',
+      'capacitor://localhost/index.html',
+      'capacitor://localhost/glyphs/{fontstack}/{range}.pbf',
+    ],
+    [
+      'https://fonts.example/{fontstack}/{range}.pbf',
+      'https://app.example/',
+      'https://fonts.example/{fontstack}/{range}.pbf',
+    ],
+  ])('glyphs %s beside the page %s load from %s', (glyphs, base, url) => {
+    expect(withGlyphs({ version: 8, sources: {}, layers: [], glyphs }, base).glyphs).toBe(url);
   });
 
   describe('mapStyleJson', () => {

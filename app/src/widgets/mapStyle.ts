@@ -18,9 +18,27 @@ export function withServiceUrl(style: StyleSpecification, serviceUrl: string): S
   return { ...style, sources };
 }
 
-/** A style as the map can load it: paths of its GeoJSON sources lead to the service. */
-export function resolveStyle(style: StyleSpecification, env: StyleEnv = Env): StyleSpecification {
-  return withServiceUrl(style, env.serviceUrl);
+/**
+ * The bundled style names its label glyphs by a path beside the app (public/glyphs); MapLibre
+ * loads them from its worker, which needs the whole address.
+ */
+export function withGlyphs(style: StyleSpecification, baseUrl: string): StyleSpecification {
+  const glyphs = style.glyphs;
+  if (!glyphs || /^[a-z][a-z0-9+.-]*:/i.test(glyphs)) return style;
+  // Joined as text: URL parsing would escape the {fontstack} and {range} placeholders.
+  return { ...style, glyphs: new URL('.', baseUrl).href + glyphs.replace(/^\.?\//, '') };
+}
+
+/**
+ * A style as the map can load it: paths of its GeoJSON sources lead to the service, the path of
+ * its glyphs to the app's own files.
+ */
+export function resolveStyle(
+  style: StyleSpecification,
+  env: StyleEnv = Env,
+  baseUrl: string = document.baseURI,
+): StyleSpecification {
+  return withGlyphs(withServiceUrl(style, env.serviceUrl), baseUrl);
 }
 
 export function mapStyle(env: StyleEnv = Env): string | StyleSpecification {
