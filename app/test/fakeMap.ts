@@ -70,6 +70,11 @@ export class FakeMapController implements MapController {
     return () => this.idle.delete(handler);
   }
 
+  /** A person starts moving the map (and has not let go yet). */
+  startMoving(): void {
+    for (const h of [...this.started]) h();
+  }
+
   /** A person drags the map to `target`: move started, moved, idle. */
   drag(target: LatLng): void {
     for (const h of [...this.started]) h();

@@ -1,16 +1,160 @@
-// The home screen's entry: for now its map area, filling the screen, centred on the last known
-// position (or the Zócalo when none is stored yet).
+// The home screen: the map with the pin over the origin, the nearby cars and the floating
+// buttons, the home panel or, in the request mode, the ride's panel, and the busy overlay. The
+// logic lives in the request controller (home/RequestController).
 
-import { useState } from 'react';
-import { Pref } from '../utils/Pref';
+import { useEffect, useRef, useState } from 'react';
+import { useStore } from 'zustand';
+import { useController, useServices } from '../kit/useController';
+import type { Point } from '../models/Point';
+import type { Race } from '../models/Race';
+import { Nav } from '../utils/Nav';
+import { UMap } from '../utils/UMap';
+import { carMarkerIcon } from '../widgets/map/carMarker';
+import { mapStyleJson } from '../widgets/mapStyle';
+import { IconArrowBack, IconArrowDown, IconLocationOff, IconMenu, IconMyLocation } from '../widgets/icons';
 import { MapView } from '../widgets/MapView';
-import { lastPosition } from './home/lastPosition';
+import { Spinner } from '../widgets/Spinner';
+import { CenterPin } from './home/CenterPin';
+import { HomePanel } from './home/HomePanel';
+import { addFavourite, pickOnMap, searchPlace } from './home/homeNavigation';
+import { PointsPanel } from './home/PointsPanel';
+import {
+  createRequestController,
+  MAP_ZOOM,
+  NO_ADDRESS,
+  type RequestController,
+  type RequestOptions,
+} from './home/RequestController';
+import { VProcess } from './request/VProcess';
+import './home/home.css';
 
-export function VHome() {
-  const [center] = useState(() => lastPosition(Pref.ins));
+export const HOME_LABELS = {
+  menu: 'Menú',
+  back: 'Volver al inicio',
+  myLocation: 'Mi ubicación',
+  origin: 'Origen',
+} as const;
+
+const MARKER_ICONS: RequestOptions['markerIcons'] = {
+  org: () => UMap.buildMarkerOrg(),
+  dst: () => UMap.buildMarkerDst(),
+  car: () => Promise.resolve(carMarkerIcon),
+};
+
+function screens(): RequestOptions['screens'] {
+  return {
+    process: (idRace) => <VProcess idRace={idRace} />,
+    home: (race) => <VHome race={race} />,
+    locationOffIcon: <IconLocationOff />,
+  };
+}
+
+/** In the request mode the system back action returns to the home mode. */
+function BackToHome({ ctl }: { ctl: RequestController }) {
+  Nav.useBackHandler(() => ctl.getState().onBack());
+  return null;
+}
+
+function OriginPin({ ctl, onPress }: { ctl: RequestController; onPress(): void }) {
+  const lifted = useStore(ctl, (s) => s.pinLifted);
+  const loading = useStore(ctl, (s) => s.addressLoading);
+  const origin = useStore(ctl, (s) => s.race.paradas?.[0]);
+  const text = origin ? origin.addressShort : NO_ADDRESS;
   return (
-    <main className="v-home" style={{ position: 'absolute', inset: 0 }}>
-      <MapView target={center} />
+    <CenterPin lifted={lifted} loading={loading} onPress={onPress} label={`${HOME_LABELS.origin}: ${text}`}>
+      <span className="center-pin__text">{text}</span>
+      <IconArrowDown size={20} color="rgba(255, 255, 255, 0.3)" />
+    </CenterPin>
+  );
+}
+
+export function VHome({ race }: { race?: Race }) {
+  const services = useServices();
+  const { nav } = services;
+  const ctl = useController((s) =>
+    createRequestController(s, {
+      screens: screens(),
+      canceledRace: race,
+      markerIcons: MARKER_ICONS,
+      loadStyle: () => mapStyleJson(),
+    }),
+  );
+  const homeMode = useStore(ctl, (s) => s.homeMode);
+  const busy = useStore(ctl, (s) => s.busy);
+  const [start] = useState(() => ctl.getState().cameraTarget);
+  // The map reports to the controller of now: under StrictMode the first one is replaced.
+  const latest = useRef(ctl);
+  useEffect(() => {
+    latest.current = ctl;
+  });
+  const covered = Nav.useCovered();
+  useEffect(() => ctl.getState().setCovered(covered), [ctl, covered]);
+
+  const origin = () => ctl.getState().race.paradas?.[0];
+  const toDestination = (choose: Promise<Point | undefined>) =>
+    void choose.then((place) => place && ctl.getState().setDestino(place));
+
+  return (
+    <main className="v-home">
+      <div className="v-home__map">
+        <MapView
+          target={start}
+          zoom={MAP_ZOOM}
+          onMapCreated={(map) => void latest.current.getState().onMapCreated(map)}
+        />
+        {homeMode && (
+          <OriginPin
+            ctl={ctl}
+            onPress={() =>
+              void searchPlace(nav, origin()).then((place) => place && ctl.getState().setOrigin(place))
+            }
+          />
+        )}
+        <div className="v-home__fab v-home__fab--start">
+          {homeMode ? (
+            <button type="button" className="home-fab" aria-label={HOME_LABELS.menu} title={HOME_LABELS.menu}>
+              <IconMenu size={26} color="#000" />
+            </button>
+          ) : (
+            <button
+              type="button"
+              className="home-fab"
+              aria-label={HOME_LABELS.back}
+              title={HOME_LABELS.back}
+              onClick={() => ctl.getState().goHome()}
+            >
+              <IconArrowBack size={26} color="#000" />
+            </button>
+          )}
+        </div>
+        <div className="v-home__fab v-home__fab--end">
+          <button
+            type="button"
+            className="home-fab"
+            aria-label={HOME_LABELS.myLocation}
+            title={HOME_LABELS.myLocation}
+            onClick={() => void ctl.getState().myLocation()}
+          >
+            <IconMyLocation size={24} color="rgba(0, 0, 0, 0.87)" />
+          </button>
+        </div>
+      </div>
+      {homeMode ? (
+        <HomePanel
+          ctl={ctl}
+          onSearch={() => toDestination(searchPlace(nav))}
+          onPickOnMap={() => toDestination(pickOnMap(nav))}
+          onFavourite={() => void addFavourite(nav, origin())}
+        />
+      ) : (
+        <PointsPanel ctl={ctl} />
+      )}
+      {!homeMode && <BackToHome ctl={ctl} />}
+      {busy && (
+        <div className="v-home__busy" aria-busy="true">
+          <Spinner size={40} strokeWidth={4} color="#fff" />
+        </div>
+      )}
     </main>
   );
 }

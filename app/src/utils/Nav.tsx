@@ -143,6 +143,15 @@ function usePageBelow(): boolean {
   return useStore(stack, (s) => pageBelow(s.entries, id));
 }
 
+/** Whether a page lies above the calling component's entry (which is then hidden). */
+function useCovered(): boolean {
+  const id = useContext(EntryContext);
+  return useStore(stack, (s) => {
+    const index = s.entries.findIndex((e) => e.id === id);
+    return index >= 0 && s.entries.slice(index + 1).some((e) => e.kind === 'page');
+  });
+}
+
 /** Tells the back port how deep the stack is and whether its top entry takes back itself. */
 function mirror(): void {
   const all = entries();
@@ -264,6 +273,9 @@ export const Nav = {
 
   /** Whether a page lies below the calling component's entry (a back arrow leads somewhere). */
   usePageBelow,
+
+  /** Whether another page covers the calling component's entry. */
+  useCovered,
 
   /** The handle of the top entry (its screen's own, for code outside a component). */
   top(): EntryHandle | undefined {
