@@ -35,7 +35,9 @@ function type(text: string, gap = 0) {
     act(() => {
       fireEvent.change(field(), { target: { value: (field() as HTMLInputElement).value + letter } });
     });
-    act(() => vi.advanceTimersByTime(gap));
+    act(() => {
+      vi.advanceTimersByTime(gap);
+    });
   }
 }
 
@@ -57,7 +59,9 @@ describe('typing', () => {
     open();
     type('abc', 399);
     expect(searches()).toEqual([]);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(searches()).toEqual(['abc']);
     type('d', 500);
     type('e', 500);
@@ -68,13 +72,17 @@ describe('typing', () => {
     open();
     type('a', 100);
     click(SEARCH_TEXTS.clear);
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(searches()).toEqual([]);
     expect(field()).toHaveValue('');
     expect(field()).toHaveFocus();
     type('b', 400);
     act(() => void fireEvent.change(field(), { target: { value: '' } }));
-    act(() => vi.advanceTimersByTime(400));
+    act(() => {
+      vi.advanceTimersByTime(400);
+    });
     expect(searches()).toEqual(['b', '']);
   });
 
