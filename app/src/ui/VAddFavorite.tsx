@@ -1,7 +1,7 @@
 // A favourite place: its kind (home, work or another favourite), its address and a private name.
 // "Precisar ubicación en mapa" opens the map chooser and starts again for the place chosen there.
 
-import { useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import { useStore } from 'zustand';
 import { useController, useServices } from '../kit/useController';
 import type { Point } from '../models/Point';
@@ -37,6 +37,7 @@ export function VAddFavorite({ point }: { point?: Point }) {
   const [address, setAddress] = useState(() => ctl.getState().point.addressShort);
   const [name, setName] = useState('Casa');
   const { errors, validate } = useFormErrors(VALIDATORS);
+  const nameField = useRef<HTMLInputElement>(null);
 
   const choose = (next: FavouriteKind, label: string) => {
     ctl.setState({ kind: next });
@@ -86,6 +87,7 @@ export function VAddFavorite({ point }: { point?: Point }) {
           error={errors.address}
           autoCapitalize="sentences"
           enterKeyHint="next"
+          onEnter={() => nameField.current?.focus()}
         />
         <button type="button" className="v-favorite__refine" onClick={() => void refine()}>
           <span className="place-icon place-icon--white">
@@ -98,8 +100,10 @@ export function VAddFavorite({ point }: { point?: Point }) {
           value={name}
           onChange={setName}
           error={errors.name}
+          ref={nameField}
           autoCapitalize="sentences"
           enterKeyHint="done"
+          onEnter={() => nameField.current?.blur()}
         />
         <div className="v-favorite__action">
           <button

@@ -94,7 +94,9 @@ export function releaseVelocity(samples: readonly { t: number; y: number }[]): n
   if (!last) return 0;
   const first = samples.find((s) => last.t - s.t <= 100) ?? last;
   const dt = last.t - first.t;
-  return dt > 0 ? ((last.y - first.y) / dt) * 1000 : 0;
+  const dy = last.y - first.y;
+  if (dt <= 0) return dy > 0 ? Infinity : 0;
+  return (dy / dt) * 1000;
 }
 
 /** The sheet's open progress (0 closed, 1 open), painted straight onto its elements. */
