@@ -37,6 +37,25 @@ async function pushToDevice(demo: Demo, token: string, message: object): Promise
   expect(((await response.json()) as { ok?: boolean }).ok).toBe(true);
 }
 
+test('the login screen downloads neither the map nor the home screen, which load on sign-in', async ({
+  page,
+  appUrl,
+  demo,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  await page.goto(appUrl);
+  await expect(page.getByLabel('Correo electrónico')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(scripts.filter((path) => /maplibre|VHome|MapLibre/.test(path))).toEqual([]);
+  await signIn(page, demo.account.email, demo.account.password);
+  await expect(homeMap(page)).toBeVisible();
+  expect(scripts.some((path) => /VHome/.test(path))).toBe(true);
+  expect(scripts.some((path) => /maplibre-gl/.test(path))).toBe(true);
+});
+
 test('the map shows the nearby cars and the address under the pin', async ({ page, appUrl, demo }) => {
   const { cars } = await atHome(page, appUrl, demo);
   expect(cars).toBeGreaterThan(0);
@@ -61,8 +80,9 @@ test('a searched destination enters the request mode with the route; back return
   expect(
     ((await (await route).json()) as { ok?: boolean; points?: unknown[] }).points?.length,
   ).toBeGreaterThan(1);
+  // A stop keeps the place's address; its name stays with the search.
   await expect(points(page).getByRole('listitem')).toHaveCount(2);
-  await expect(points(page)).toContainText('Bellas Artes');
+  await expect(points(page).getByRole('listitem').nth(1)).toContainText('Eje Central');
   await expect(page.getByRole('button', { name: 'Volver al inicio' })).toBeVisible();
 
   await page.goBack();
@@ -90,7 +110,7 @@ test('a favourite saved from the "Casa" row hides that row on the new home scree
   demo,
 }) => {
   await atHome(page, appUrl, demo);
-  await page.getByRole('button', { name: /^Casa/ }).click();
+  await page.getByRole('button', { name: 'Casa Agregar como favorito' }).click();
   await searchField(page).fill('Madero');
   const result = page.getByRole('button', { name: /Madero/ }).first();
   await expect(result).toBeVisible();
@@ -99,6 +119,8 @@ test('a favourite saved from the "Casa" row hides that row on the new home scree
   await page.getByRole('button', { name: 'GUARDAR FAVORITO' }).click();
   await acceptDialog(page).click();
   await expect(whereTo(page)).toBeVisible();
-  await expect(page.getByRole('button', { name: /^Trabajo/ })).toBeVisible();
-  await expect(page.getByRole('button', { name: /^Casa/ })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Trabajo Agregar como favorito' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Casa Agregar como favorito' })).toHaveCount(0);
+  // The saved place is among the last places now, under its private name.
+  await expect(page.getByRole('button', { name: 'Casa', exact: true })).toBeVisible();
 });
