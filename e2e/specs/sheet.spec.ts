@@ -2,6 +2,7 @@
 // sheet rides on the on-screen keyboard, is never taller than 9/16 of the screen, and only its
 // content's own close gives a result.
 import type { Page } from '@playwright/test';
+import type {} from '../../app/test/browser/sheetResults';
 import { expect, test } from '../support/harness';
 
 const HEIGHT = 844;

@@ -8,12 +8,7 @@ import { createPorts } from '../../src/platform/adapters';
 import { Platform } from '../../src/platform/Platform';
 import { applyTheme } from '../../src/styles/theme';
 import { Nav, NavFrame } from '../../src/utils/Nav';
-
-declare global {
-  interface Window {
-    sheetResults: unknown[];
-  }
-}
+import type {} from './sheetResults';
 
 window.sheetResults = [];
 const tall = new URLSearchParams(location.search).has('tall');
