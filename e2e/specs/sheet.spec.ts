@@ -22,15 +22,35 @@ async function open(page: Page, url: string): Promise<{ top: number; height: num
   return { top: box.y, height: box.height };
 }
 
-/** Drags down from inside the sheet by `distance`, in `steps` moves `pause` ms apart. */
+/**
+ * Drags down from inside the sheet by `distance`, in `steps` moves `pause` ms apart. The moves are
+ * sent from inside the page, so a busy machine only ever makes a drag slower, never faster.
+ */
 async function drag(page: Page, from: number, distance: number, steps: number, pause: number) {
-  await page.mouse.move(200, from);
-  await page.mouse.down();
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(200, from + (distance * i) / steps);
-    if (pause) await page.waitForTimeout(pause);
-  }
-  await page.mouse.up();
+  await page.evaluate(
+    async ({ from, distance, steps, pause }) => {
+      const target = document.elementFromPoint(200, from);
+      if (!target) throw new Error('nothing under the finger');
+      const send = (type: string, y: number) =>
+        target.dispatchEvent(
+          new PointerEvent(type, {
+            bubbles: true,
+            pointerId: 7,
+            button: 0,
+            clientX: 200,
+            clientY: y,
+            isPrimary: true,
+          }),
+        );
+      send('pointerdown', from);
+      for (let i = 1; i <= steps; i++) {
+        send('pointermove', from + (distance * i) / steps);
+        if (pause) await new Promise((r) => setTimeout(r, pause));
+      }
+      send('pointerup', from + distance);
+    },
+    { from, distance, steps, pause },
+  );
 }
 
 /** Waits for the sheet to close (or settle) and says whether it is gone. */

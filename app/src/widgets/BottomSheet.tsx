@@ -207,7 +207,11 @@ export function BottomSheet({ leaving, hidden, inert, onDismiss, onExited, child
       }
       d.dragging = true;
       motion.stop();
-      motion.surface?.setPointerCapture?.(e.pointerId);
+      try {
+        motion.surface?.setPointerCapture(e.pointerId);
+      } catch {
+        // A pointer the browser no longer tracks: the drag goes on without the capture.
+      }
     }
     d.samples.push({ t: e.timeStamp, y: e.clientY });
     if (d.samples.length > 20) d.samples.shift();
