@@ -3,10 +3,9 @@
 // to the ride screen. The fare auction runs in its own controller, made by `makeAuction`, and
 // works on this one's race through an `AuctionHost`.
 
-import type { ReactElement, ReactNode } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { Lifetime } from '../../kit/Lifetime';
-import type { Services } from '../../kit/Services';
+import type { Alerts, Screen, Services } from '../../kit/Services';
 import type { MapBounds } from '../../models/MapBounds';
 import { Parada } from '../../models/Parada';
 import { PlaceKind, Point } from '../../models/Point';
@@ -55,11 +54,11 @@ export const HOME_TEXTS = {
 /** The screens and pictures the controller opens or shows, made by the view. */
 export interface HomeScreens {
   /** The ride screen of one ride. */
-  process(idRace: string): ReactElement;
+  process(idRace: string): Screen;
   /** A new home screen that offers to restart a ride the driver cancelled. */
-  home(race: Race): ReactElement;
+  home(race: Race): Screen;
   /** The icon of the "Sin ubicación" question. */
-  locationOffIcon?: ReactNode;
+  locationOffIcon?: NonNullable<Parameters<Alerts['confirm']>[1]>['icon'];
 }
 
 /** The three marker pictures, made once; a failure leaves the map's default marker. */
