@@ -17,6 +17,9 @@ export async function openOverPlainHttp(page: Page, appUrl: string): Promise<voi
     await route.fulfill({ response: await route.fetch({ url: url.href }) });
   });
   await page.route(`${E2E_SERVICE_URL}/**`, async (route) => {
+    // A fetch made for the page waits for the whole body, and an event stream never ends: the
+    // page goes without its push and realtime streams here rather than hold the test open.
+    if (route.request().headers()['accept'] === 'text/event-stream') return route.abort();
     await route.fulfill({ response: await route.fetch() });
   });
   await page.goto(`${PLAIN_HTTP_ORIGIN}${app.pathname}`);
