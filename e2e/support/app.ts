@@ -21,3 +21,11 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await page.getByLabel('Contraseña', { exact: true }).fill(password);
   await loginButton(page).click();
 }
+
+/** The side menu, opened from the home screen's menu button. */
+export async function openMenu(page: Page) {
+  await page.getByRole('button', { name: 'Menú' }).click();
+  const menu = page.getByRole('navigation', { name: 'Menú' });
+  await menu.waitFor();
+  return menu;
+}

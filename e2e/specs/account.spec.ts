@@ -1,0 +1,130 @@
+// The passenger's account from the side menu: who is signed in, the profile, the password, the
+// trip history with a rating, the invitation and signing out.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { dialog, homeMap, loginButton, openMenu, signIn, visibleField } from '../support/app';
+import { expectAccessible } from '../support/axe';
+import type { Credentials } from '../support/demo';
+import { expect, test } from '../support/fixtures';
+
+const appPackage = join(import.meta.dirname, '..', '..', 'app', 'package.json');
+const { version } = JSON.parse(readFileSync(appPackage, 'utf8')) as { version: string };
+
+async function atHome(page: Page, appUrl: string, account: Credentials): Promise<void> {
+  await page.goto(appUrl);
+  await signIn(page, account.email, account.password);
+  await expect(homeMap(page)).toBeVisible();
+}
+
+test('the menu shows the passenger, the account kind and the version, and closes on back', async ({
+  page,
+  appUrl,
+  demo,
+}) => {
+  await atHome(page, appUrl, demo.account);
+  const menu = await openMenu(page);
+  await expect(menu.getByText('Ana López')).toBeVisible();
+  await expect(menu.getByText(demo.account.email)).toBeVisible();
+  await expect(menu.getByText('AN', { exact: true })).toBeVisible();
+  await expect(menu.getByText('Cuenta personal')).toBeVisible();
+  await expect(menu.getByText(`v${version}`)).toBeVisible();
+  await expectAccessible(page, 'the side menu');
+  await page.goBack();
+  await expect(menu).toHaveCount(0);
+  await expect(homeMap(page)).toBeVisible();
+});
+
+test('a new name saved in the profile shows in the menu after the restart', async ({
+  page,
+  appUrl,
+  demo,
+}) => {
+  await atHome(page, appUrl, demo.account);
+  await (await openMenu(page)).getByRole('button', { name: 'Editar perfil' }).click();
+  const name = visibleField(page, 'Nombre');
+  await expect(name).toHaveValue('Ana');
+  await expectAccessible(page, 'the profile screen');
+  await name.fill('Anabel');
+  await page.getByRole('button', { name: 'GUARDAR CAMBIOS' }).click();
+  await expect(page.getByText('Guardado correctamente')).toBeVisible();
+  await expect(homeMap(page)).toBeVisible();
+  await expect((await openMenu(page)).getByText('Anabel López')).toBeVisible();
+});
+
+test('a changed password signs in, and the old one no longer does', async ({ page, appUrl, demo }) => {
+  await atHome(page, appUrl, demo.account);
+  await (await openMenu(page)).getByRole('button', { name: 'Editar perfil' }).click();
+  await page.getByRole('tab', { name: 'Contraseña' }).click();
+  await visibleField(page, 'Contraseña actual').fill(demo.account.password);
+  await visibleField(page, 'Nueva contraseña').fill('nueva5678');
+  await visibleField(page, 'Repetir nueva contraseña').fill('nueva5678');
+  await expectAccessible(page, "the profile's password tab");
+  await page.getByRole('button', { name: 'GUARDAR CAMBIOS' }).click();
+  await expect(page.getByText('Su contraseña fue actualizada correctamente.')).toBeVisible();
+  await expect(visibleField(page, 'Nueva contraseña')).toHaveValue('');
+
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await (await openMenu(page)).getByRole('button', { name: 'Cerrar sesión' }).click();
+  await dialog(page).getByRole('button', { name: 'Aceptar' }).click();
+  await signIn(page, demo.account.email, demo.account.password);
+  await expect(dialog(page)).toBeVisible();
+  await dialog(page).getByRole('button', { name: 'Aceptar' }).click();
+  await visibleField(page, 'Contraseña').fill('nueva5678');
+  await loginButton(page).click();
+  await expect(homeMap(page)).toBeVisible();
+});
+
+test('a past ride without a rating is rated from its detail', async ({ page, appUrl, demo }) => {
+  await atHome(page, appUrl, demo.account);
+  await (await openMenu(page)).getByRole('button', { name: 'Tus viajes' }).click();
+  await expect(page.getByRole('heading', { name: 'Tus viajes' })).toBeVisible();
+  await expect(page.getByRole('listitem').first()).toBeVisible();
+  await expectAccessible(page, 'the trip list');
+  // The seeded history's newest ride has no rating yet.
+  await page.getByRole('listitem').first().getByRole('button').click();
+  await expect(page.getByRole('heading', { name: 'Detalles del viaje' })).toBeVisible();
+  await expect(page.getByText('Tarifa')).toBeVisible();
+  await expect(page.getByText('Espera')).toBeVisible();
+  await expectAccessible(page, 'the trip detail');
+  await page.getByRole('button', { name: 'CALIFICAR SERVICIO' }).click();
+  await page.getByRole('radio', { name: '5 estrellas' }).click();
+  await page.getByRole('button', { name: 'ENVIAR CALIFICACIÓN' }).click();
+  await dialog(page).getByRole('button', { name: 'ACEPTAR' }).click();
+  await expect(page.getByRole('heading', { name: 'Detalles del viaje' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'CALIFICAR SERVICIO' })).toHaveCount(0);
+});
+
+test('the invitation text is shared from "Compartir"', async ({ page, appUrl, demo }) => {
+  // The browser's share sheet, recorded.
+  await page.addInitScript(() => {
+    const shared: string[] = [];
+    Object.assign(window, { shared });
+    navigator.share = async (data?: ShareData) => void shared.push(data?.text ?? '');
+  });
+  await atHome(page, appUrl, demo.account);
+  await (await openMenu(page)).getByRole('button', { name: 'Compartir' }).click();
+  await page.getByRole('button', { name: 'ENVIAR INVITACIONES' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { shared: string[] }).shared))
+    .toEqual([expect.stringMatching(/\S/)]);
+});
+
+test('signing out lands on the login screen with nothing of the session left', async ({
+  page,
+  appUrl,
+  demo,
+}) => {
+  await atHome(page, appUrl, demo.account);
+  await (await openMenu(page)).getByRole('button', { name: 'Cerrar sesión' }).click();
+  await expect(dialog(page).getByText('¿Seguro que quieres desconectar?')).toBeVisible();
+  await dialog(page).getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.getByRole('navigation', { name: 'Menú' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await dialog(page).getByRole('button', { name: 'Aceptar' }).click();
+  await expect(loginButton(page)).toBeVisible();
+  await page.reload();
+  await expect(loginButton(page)).toBeVisible();
+  await expect(homeMap(page)).toHaveCount(0);
+});
