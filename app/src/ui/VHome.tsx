@@ -26,6 +26,7 @@ import {
   type RequestOptions,
 } from './home/RequestController';
 import { VProcess } from './request/VProcess';
+import { VMenu } from './VMenu';
 import './home/home.css';
 
 export const HOME_LABELS = {
@@ -112,7 +113,13 @@ export function VHome({ race }: { race?: Race }) {
         )}
         <div className="v-home__fab v-home__fab--start">
           {homeMode ? (
-            <button type="button" className="home-fab" aria-label={HOME_LABELS.menu} title={HOME_LABELS.menu}>
+            <button
+              type="button"
+              className="home-fab"
+              aria-label={HOME_LABELS.menu}
+              title={HOME_LABELS.menu}
+              onClick={() => void Nav.drawer(<VMenu />)}
+            >
               <IconMenu size={26} color="#000" />
             </button>
           ) : (
