@@ -3,9 +3,7 @@
 // moves only when told to, so the fleet and the rides can be tested step by step.
 import type { Clock } from './context.js';
 
-export interface WorldClock extends Clock {
-  readonly speed: number;
-}
+export type WorldClock = Clock;
 
 /** Wall-clock time, in milliseconds since 1970: the lifetimes of codes and sessions. */
 export interface WallClock {
@@ -75,9 +73,11 @@ interface Timer {
   run: () => void;
 }
 
+/** `speed` only says how fast the world is taken to run; time still moves only by `advance`. */
 export function createManualClock(
   start = Date.now(),
   onError: (error: unknown) => void = rethrow,
+  speed = 1,
 ): ManualClock {
   let time = start;
   let seq = 0;
@@ -99,7 +99,7 @@ export function createManualClock(
   };
 
   return {
-    speed: 1,
+    speed,
     now: () => time,
     after: (ms, fn) => add(ms, undefined, fn),
     every: (ms, fn) => add(Math.max(1, ms), Math.max(1, ms), fn),

@@ -81,6 +81,8 @@ export interface RtdbHub {
 
 /** Simulated time: delays are divided by the speed factor. */
 export interface Clock {
+  /** How many times faster than the wall clock world time runs. */
+  readonly speed: number;
   now(): number;
   /** Runs `fn` after `ms` of world time. */
   after(ms: number, fn: () => void): () => void;
@@ -139,9 +141,12 @@ export interface Ctx {
   store: Store;
   push: PushHub;
   rtdb: RtdbHub;
-  /** World time, at the demo's speed. */
+  /** World time, at the demo's speed: the simulation's movement and delays. */
   clock: Clock;
-  /** Wall-clock time, for the lifetimes of codes and sessions. */
+  /**
+   * Wall-clock time: the lifetimes of codes and sessions, and every date a passenger sees or
+   * gives (a ride's date, a scheduled pick-up).
+   */
   wall: { now(): number };
   rng: Rng;
   /** The demo scenario the control endpoint chose: "normal", "no_offers" or "driver_cancels". */

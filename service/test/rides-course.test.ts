@@ -55,7 +55,17 @@ describe('the course of a ride', () => {
       ['finalizado', false],
       ['finalizado', false],
     ]);
-    expect(done).toMatchObject({ precio_total: done.precio, precio_espera: 0, duracion: expect.any(Number) });
+    const charge = (key: string) => done[key] as number;
+    expect(charge('precio_total')).toBe(
+      Math.max(
+        0,
+        charge('precio') +
+          charge('precio_espera') +
+          charge('precio_peaje') +
+          charge('precio_estacionamiento') -
+          charge('precio_promo'),
+      ),
+    );
     expect(Number.isInteger(done.duracion)).toBe(true);
     expect(positions.length).toBeGreaterThan(10);
     expect(

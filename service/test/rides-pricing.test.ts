@@ -121,7 +121,10 @@ describe('promotion codes', () => {
     });
     const done = await until(rider, created.id, 'finalizado');
     expect(done.precio_promo).toBe(monto_promo);
-    expect(done.precio_total).toBe((done.precio as number) - monto_promo);
+    const extras = ['precio_espera', 'precio_peaje', 'precio_estacionamiento'].map(
+      (key) => done[key] as number,
+    );
+    expect(done.precio_total).toBe((done.precio as number) + extras.reduce((a, b) => a + b, 0) - monto_promo);
 
     expect((await quoteOf(rider)).monto_promo).toBe(0);
     const payment = (await rider.get('//client/me/payment')).body as { promotions: { info: string }[] };

@@ -40,3 +40,12 @@ export function quote(tariff: Tariff, metres: number, seconds: number): Quote {
 }
 
 export const UNKNOWN_SERVICE = 'Ese tipo de servicio no está disponible.';
+
+/**
+ * The price of a ride whose route changed under way: the agreed price moves in the proportion of
+ * the new quote to the old, so the discount or premium of the auction's deal is kept.
+ */
+export function repriced(price: number, before: Quote, after: Quote): number {
+  if (!(before.monto > 0)) return after.monto;
+  return Math.max(MINIMUM_PRICE, Math.round((price * after.monto * 100) / before.monto) / 100);
+}

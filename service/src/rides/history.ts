@@ -14,7 +14,7 @@ import { shuffled } from './random.js';
 import { isScheduled, NO_CHARGES } from './trips.js';
 
 export function racesJson(view: View, accountId: string) {
-  const now = view.ctx.clock.now();
+  const now = view.ctx.wall.now();
   const rides = ridesOf(view.ctx, accountId);
   const pick = (test: (ride: RideState) => boolean) => rides.filter(test).map((ride) => raceJson(view, ride));
   return {
@@ -52,7 +52,8 @@ export function seedHistoryIfNew(
 ): void {
   if (ridesOf(ctx, accountId).length > 0) return;
   const rng = createRng(ctx.settings.seed * 7919 + hash(accountId));
-  const now = ctx.clock.now();
+  // Days and hours of the passenger's own calendar.
+  const now = ctx.wall.now();
   const places = shuffled(rng, city.places);
   PAST_RIDES.forEach((plan, i) => {
     const from = places[(2 * i) % places.length];

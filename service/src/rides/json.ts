@@ -7,6 +7,7 @@ import { visibleOffers } from './auction.js';
 import { dateText } from './dates.js';
 import type { DriverPosition, Fleet } from './drivers/fleet.js';
 import type { DriverProfile } from './drivers/profiles.js';
+import { driverScore } from './drivers/ratings.js';
 import { ENDED, STOP_PENDING, type OfferState, type RideState, type StopState } from './model.js';
 
 export interface View {
@@ -18,22 +19,34 @@ export interface View {
 export const driverPhotoPath = (id: string) => `/img/drivers/${id}.png`;
 export const rideMapPath = (ride: RideState) => `/img/races/${ride.id}-${ride.mapKey}.png`;
 
-export function driverJson(view: View, profile: DriverProfile, fallback?: DriverPosition) {
-  const position = view.fleet.position(profile.id) ?? fallback ?? { lat: 0, lng: 0, course: 0 };
+export interface DriverShown {
+  /** The driver of the caller's own ride: the only case in which the phone is shown. */
+  own?: boolean;
+  /** Where the car is shown instead of where it is now (a ride that has ended). */
+  at?: DriverPosition;
+  /** Where the car is shown when the fleet has no position for it. */
+  fallback?: DriverPosition;
+}
+
+export function driverJson(view: View, profile: DriverProfile, shown: DriverShown = {}) {
+  const position = shown.at ??
+    view.fleet.position(profile.id) ??
+    shown.fallback ?? { lat: 0, lng: 0, course: 0 };
+  const score = driverScore(view.ctx, profile);
   return {
     id: profile.id,
     foto: view.ctx.publicUrl(view.request, driverPhotoPath(profile.id)),
     nombre: profile.nombre,
     apellido: profile.apellido,
-    celular: profile.celular,
+    celular: shown.own ? profile.celular : '',
     color: profile.color,
     marca: profile.marca,
     modelo: profile.modelo,
     placa: profile.placa,
     ano_fabricacion: profile.ano_fabricacion,
-    calif_total: profile.calif_total,
-    calif_promedio: profile.calif_promedio,
-    estrellas: Math.round(profile.calif_promedio),
+    calif_total: score.total,
+    calif_promedio: score.average,
+    estrellas: Math.round(score.average),
     lat: position.lat,
     lng: position.lng,
     address: '',
@@ -66,6 +79,12 @@ function stopJson(ride: RideState, stop: StopState, index: number) {
   };
 }
 
+/** A ride's driver: the passenger's own; where the car is now only until the ride has ended. */
+function conductorShown(ride: RideState, destination: StopState): DriverShown {
+  const end = { lat: destination.lat, lng: destination.lng, course: 0 };
+  return ENDED.includes(ride.estado) ? { own: true, at: end } : { own: true, fallback: end };
+}
+
 export function raceJson(view: View, ride: RideState) {
   const origin = ride.stops[0] as StopState;
   const destination = ride.stops[ride.stops.length - 1] as StopState;
@@ -77,7 +96,7 @@ export function raceJson(view: View, ride: RideState) {
     id_type_vehicle: '1',
     id_type_service: ride.typeService,
     metodo: ride.metodo,
-    conductor: ride.driver ? driverJson(view, ride.driver, { ...destination, course: 0 }) : null,
+    conductor: ride.driver ? driverJson(view, ride.driver, conductorShown(ride, destination)) : null,
     origen: pointJson(origin, origin.address, origin.name ? { name: origin.name } : {}),
     destino: pointJson(destination, destination.address, destination.name ? { name: destination.name } : {}),
     fecha_programado: Math.round(ride.fechaProgramado),

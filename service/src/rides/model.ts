@@ -50,8 +50,9 @@ export interface RideState {
   referencia: string;
   /** The passenger's proposal as a difference to the quote, as the app sends it. */
   proposal: number;
-  /** Scheduled pick-up (ms since 1970), 0 for as soon as possible. */
+  /** Scheduled pick-up (wall clock, ms since 1970), 0 for as soon as possible. */
   fechaProgramado: number;
+  /** When it was asked for (wall clock): the ride's date. */
   createdAt: number;
   /** Origin first, then the destinations. */
   stops: StopState[];
@@ -68,6 +69,7 @@ export interface RideState {
   estrellas: number;
   opinion: string;
   cancelledBy: 'driver' | 'passenger' | undefined;
+  /** World time of its end (how long an ended auction is kept). */
   finishedAt: number | undefined;
   /** Secret part of the map picture's address, so only the ride's owner can find it. */
   mapKey: string;

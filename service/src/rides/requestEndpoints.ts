@@ -6,7 +6,7 @@ import { geocode } from '../city/geocode.js';
 import { readLatLng, readPoints } from '../city/params.js';
 import { pointJson } from '../city/points.js';
 import type { Form } from '../http/params.js';
-import { Refusal, signedIn } from '../http/signedIn.js';
+import { signedIn } from '../http/signedIn.js';
 import { raceJson } from './json.js';
 import type { RideWorld } from './world.js';
 
@@ -99,7 +99,9 @@ export const requestEndpoints: FastifyPluginAsync<{ world: RideWorld }> = async 
     '/client/request/reviewRace',
     signedIn(ctx, ({ account, form }) => {
       const id = rideId(form, 'id');
-      const estrellas = form.requiredFloat('estrellas', { min: 1, max: 5 });
+      // Out of range (the payment view sends 0 when no star was chosen) is the rides domain's
+      // refusal, in words for the passenger.
+      const estrellas = form.requiredFloat('estrellas');
       requests.review(
         account,
         id,
@@ -122,10 +124,9 @@ export const requestEndpoints: FastifyPluginAsync<{ world: RideWorld }> = async 
 
   app.get(
     '/client/request/getDriverLocation',
-    signedIn(ctx, ({ form }) => {
+    signedIn(ctx, ({ account, form }) => {
       const id = form.text('id', { required: true, trim: true, max: 20 });
-      const position = fleet.position(id);
-      if (!position) throw new Refusal('El conductor no existe.');
+      const position = requests.driverPosition(account, id);
       return pointJson(position, geocode(city, position)?.address ?? '', { course: position.course });
     }),
   );

@@ -13,6 +13,8 @@ import { isChoosable, paymentOf } from '../me/payments.js';
 import { bestPromotion } from '../me/promotions.js';
 import { Refusal } from '../http/signedIn.js';
 import { planOffers, visibleOffers } from './auction.js';
+import type { DriverPosition } from './drivers/fleet.js';
+import { rateDriver } from './drivers/ratings.js';
 import { quote, tariffOf, UNKNOWN_SERVICE, type Quote } from './fares.js';
 import { seedHistoryIfNew } from './history.js';
 import { driverMessage, driverReply, tellPassenger } from './messages.js';
@@ -34,6 +36,8 @@ export const UNKNOWN_RIDE = 'El viaje no existe.';
 export const OFFER_GONE = 'Esta oferta ya no está disponible.';
 export const NO_CARD = 'Agrega una tarjeta de crédito o débito validada para pagar con tarjeta.';
 export const NO_PRICE = 'El precio propuesto debe ser mayor que cero.';
+export const UNKNOWN_DRIVER = 'El conductor no existe.';
+export const RATING_RANGE = 'Elige de 1 a 5 estrellas para calificar el viaje.';
 const CARD_METHOD = '1';
 const CITY_TIME = new Intl.DateTimeFormat('en-US', {
   timeZone: 'America/Mexico_City',
@@ -131,7 +135,7 @@ export class Requests {
     const now = ctx.clock.now();
     Object.assign(ride, {
       estado: 'pendiente',
-      createdAt: now,
+      createdAt: ctx.wall.now(),
       typeService: request.typeService,
       metodo,
       referencia: request.referencia,
@@ -186,7 +190,7 @@ export class Requests {
     for (const open of mine) {
       if (open.id !== given?.id && open.estado === 'pendiente' && !open.driver) trips.cancelByPassenger(open);
     }
-    return given ?? addRide(ctx, blankRide(account.id, ctx.clock.now()));
+    return given ?? addRide(ctx, blankRide(account.id, ctx.wall.now()));
   }
 
   /** The auction as it stands. */
@@ -244,15 +248,32 @@ export class Requests {
     );
   }
 
+  /** The ride keeps the stars as sent (4.5 stays 4.5); they move the driver's average. */
   review(account: Account, id: string, stars: number, opinion: string): void {
     const ride = this.own(account, id);
     if (ride.estado !== 'finalizado' && ride.estado !== 'pagado') {
       throw new Refusal('Solo puedes calificar un viaje terminado.');
     }
-    // The ride keeps whole stars, as its record carries them.
-    ride.estrellas = Math.round(stars);
+    if (!(stars >= 1 && stars <= 5)) throw new Refusal(RATING_RANGE);
+    if (ride.driver) rateDriver(this.ctx, ride.driver.id, stars, ride.estrellas);
+    ride.estrellas = stars;
     ride.opinion = opinion;
     saveRide(this.ctx, ride);
+  }
+
+  /**
+   * Where the driver of one of the caller's rides is. Only the passenger's own driver, and only
+   * while that ride is booked or under way: other drivers are not found, in the same words.
+   */
+  driverPosition(account: Account, driverId: string): DriverPosition {
+    const { ctx, fleet } = this.world;
+    const mine = ridesOf(ctx, account.id).some(
+      (ride) =>
+        ride.driver?.id === driverId && (ride.estado === 'pendiente' || UNDER_WAY.includes(ride.estado)),
+    );
+    const position = mine ? fleet.position(driverId) : undefined;
+    if (!position) throw new Refusal(UNKNOWN_DRIVER);
+    return position;
   }
 
   /** A destination not yet reached moves; its stop id is "<ride id>-<n>". */

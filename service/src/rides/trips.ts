@@ -6,10 +6,12 @@ import type { Ctx } from '../context.js';
 import type { LatLng } from '../city/geo.js';
 import type { StreetGraph } from '../city/graph.js';
 import { routeThrough } from '../city/pathfinder.js';
+import { createRng } from '../rng.js';
 import type { Fleet } from './drivers/fleet.js';
 import { rideStateMessage, tellPassenger, type RideEvent } from './messages.js';
 import { consumePromotion } from '../me/promotions.js';
 import { AUCTION_MS } from './auction.js';
+import { quote, repriced, tariffOf } from './fares.js';
 import {
   allRides,
   driverlessAuctions,
@@ -36,8 +38,17 @@ export const PICKUP_LEAD_MS = 15 * 60_000;
 export const DEAD_AUCTION_MS = 5 * 60_000;
 const SWEEP_MS = 60_000;
 
-export function isScheduled(ride: RideState, now: number): boolean {
-  return ride.estado === 'pendiente' && ride.fechaProgramado > now + PICKUP_LEAD_MS;
+/** A ride booked for later whose driver has not set off yet; `wallNow` is wall-clock time. */
+export function isScheduled(ride: RideState, wallNow: number): boolean {
+  return ride.estado === 'pendiente' && ride.fechaProgramado > wallNow + PICKUP_LEAD_MS;
+}
+
+/**
+ * The world time until a wall-clock moment. A scheduled pick-up is a time of the passenger's
+ * day, while world timers run `speed` times faster: the wait is stretched to match.
+ */
+function worldDelayUntil(ctx: Ctx, wallMs: number): number {
+  return Math.max(0, (wallMs - ctx.wall.now()) * ctx.clock.speed);
 }
 
 export class Trips {
@@ -56,9 +67,9 @@ export class Trips {
     ride.driver = { ...profile };
     ride.price = offer.price;
     this.fleet.hold(profile.id);
-    const now = this.ctx.clock.now();
-    if (isScheduled(ride, now)) {
-      this.later(ride.id, ride.fechaProgramado - PICKUP_LEAD_MS - now, () => this.pickUp(ride.id, true));
+    if (isScheduled(ride, this.ctx.wall.now())) {
+      const setOff = worldDelayUntil(this.ctx, ride.fechaProgramado - PICKUP_LEAD_MS);
+      this.later(ride.id, setOff, () => this.pickUp(ride.id, true));
       saveRide(this.ctx, ride);
     } else {
       this.pickUp(ride.id, true);
@@ -74,7 +85,10 @@ export class Trips {
     saveRide(this.ctx, ride);
   }
 
-  /** A not yet reached stop moved: the trip is measured again and a car on the way re-routes. */
+  /**
+   * A not yet reached stop moved: the trip is measured and priced again, and a car on the way
+   * re-routes.
+   */
   moveStop(ride: RideState, stop: StopState, to: LatLng & { address: string }): void {
     stop.lat = to.lat;
     stop.lng = to.lng;
@@ -82,6 +96,13 @@ export class Trips {
     delete stop.name;
     const route = routeThrough(this.graph, ride.stops);
     ride.trip = { metres: route.length, seconds: route.seconds };
+    const tariff = tariffOf(ride.typeService);
+    if (tariff) {
+      const fresh = quote(tariff, route.length, route.seconds);
+      if (ride.price !== undefined) ride.price = repriced(ride.price, ride.quote, fresh);
+      // A promotion code's discount was promised with the ride: it stays, within the new fare.
+      ride.quote = ride.promoCode ? { ...fresh, promo: Math.min(fresh.monto, ride.quote.promo) } : fresh;
+    }
     if (ride.estado === 'en_camino') this.driveStops(ride);
     saveRide(this.ctx, ride);
   }
@@ -97,8 +118,8 @@ export class Trips {
       const origin = ride.stops[0] as StopState;
       if (ride.estado === 'pendiente') {
         this.fleet.hold(ride.driver.id);
-        const wait = ride.fechaProgramado - PICKUP_LEAD_MS - this.ctx.clock.now();
-        this.later(ride.id, Math.max(0, wait), () => this.pickUp(ride.id, true));
+        const wait = worldDelayUntil(this.ctx, ride.fechaProgramado - PICKUP_LEAD_MS);
+        this.later(ride.id, wait, () => this.pickUp(ride.id, true));
       } else if (ride.estado === 'iniciado') {
         this.pickUp(ride.id, false);
       } else if (ride.estado === 'esperando') {
@@ -122,9 +143,7 @@ export class Trips {
     const now = this.ctx.clock.now();
     for (const ride of driverlessAuctions(this.ctx)) {
       const ended =
-        ride.estado === 'cancelado'
-          ? (ride.finishedAt ?? 0)
-          : (ride.auction?.startedAt ?? ride.createdAt) + AUCTION_MS;
+        ride.estado === 'cancelado' ? (ride.finishedAt ?? 0) : (ride.auction?.startedAt ?? 0) + AUCTION_MS;
       if (ended + DEAD_AUCTION_MS > now) continue;
       this.stopTimers(ride.id);
       removeRide(this.ctx, ride);
@@ -199,7 +218,7 @@ export class Trips {
     this.fleet.release(ride.driver.id);
     this.stopTimers(id);
     this.change(id, 'finalizado', (r) => {
-      r.charges = chargesOf(r);
+      r.charges = chargesOf(r, extrasOf(this.ctx.settings.seed, r.id));
       r.finishedAt = this.ctx.clock.now();
     });
     if (ride.promoCode) consumePromotion(this.ctx.store, { id: ride.accountId }, ride.promoCode);
@@ -248,9 +267,29 @@ export class Trips {
 /** A cancelled ride costs nothing. */
 export const NO_CHARGES: Charges = { precio: 0, espera: 0, peaje: 0, estacionamiento: 0, promo: 0, total: 0 };
 
-/** What a finished ride costs: the agreed price, less the quote's promotion. */
-export function chargesOf(ride: RideState): Charges {
+/** The charges a trip ran up besides its price: waiting, a toll road, parking. */
+export type Extras = Pick<Charges, 'espera' | 'peaje' | 'estacionamiento'>;
+
+/**
+ * Some trips run up extra charges, as trips do: the driver waited, the route took a toll road, the
+ * car was parked at a stop. Drawn from the world's seed and the ride, so a ride always comes out
+ * the same.
+ */
+export function extrasOf(seed: number, rideId: string): Extras {
+  const rng = createRng(Math.imul(seed, 0x9e3779b1) ^ Number(rideId.replace(/\D/g, '').slice(-9) || 0));
+  const charge = (share: number, [min, max]: readonly [number, number]) =>
+    rng.next() < share ? rng.int(min, max) : 0;
+  return {
+    espera: charge(0.35, [8, 25]),
+    peaje: charge(0.25, [22, 60]),
+    estacionamiento: charge(0.2, [15, 40]),
+  };
+}
+
+/** What a finished ride costs: the agreed price and its extras, less the quote's promotion. */
+export function chargesOf(ride: RideState, extras: Extras): Charges {
   const precio = ride.price ?? ride.quote.monto;
   const promo = Math.min(precio, ride.quote.promo);
-  return { precio, espera: 0, peaje: 0, estacionamiento: 0, promo, total: Math.max(0, precio - promo) };
+  const total = Math.max(0, precio + extras.espera + extras.peaje + extras.estacionamiento - promo);
+  return { precio, ...extras, promo, total };
 }
