@@ -10,6 +10,8 @@ import { demoGeolocation, demoLocation } from './demo/demoCity';
 import { createDemoCrashReporter } from './demo/DemoCrashReporter';
 import { createDemoPush } from './demo/DemoPush';
 import { createDemoRealtimeDb } from './demo/DemoRealtimeDb';
+import { parseFirebaseConfig } from './firebase/config';
+import { createFirebasePorts, type FirebasePorts } from './firebase';
 import { createNativeAppInfo } from './native/NativeAppInfo';
 import { createNativeBack } from './native/NativeBack';
 import { createNativeGeolocation, createNativePermission } from './native/NativeGeolocation';
@@ -18,7 +20,6 @@ import { createNativeKeyValue } from './native/NativeKeyValue';
 import { createNativeLauncher } from './native/NativeLauncher';
 import { createNativeLifecycle } from './native/NativeLifecycle';
 import { createNativeLocation } from './native/NativeLocation';
-import { createNativePush } from './native/NativePush';
 import { createNativeSecureStore } from './native/NativeSecureStore';
 import type { Ports } from './Platform';
 import type { OsName } from './ports';
@@ -35,7 +36,6 @@ import { createWebNotifier } from './web/WebNotifier';
 import { createWebPermission } from './web/WebPermission';
 import { createWebSecureStore } from './web/WebSecureStore';
 
-type FirebasePorts = Pick<Ports, 'auth' | 'crash' | 'push' | 'realtimeDb'>;
 type DevicePorts = Omit<Ports, keyof FirebasePorts | 'share'>;
 
 function webDevice(): DevicePorts {
@@ -92,14 +92,15 @@ function demoFirebase({ os, native, device }: Shell): FirebasePorts {
 }
 
 function firebase(shell: Shell): FirebasePorts {
-  if (!Env.firebaseConfig) return demoFirebase(shell);
-  // This build carries no Firebase SDK adapters yet; say so instead of failing silently. Push
-  // messages on a phone come from the native project's own Firebase setup.
-  console.warn(
-    'VITE_FIREBASE_CONFIG is set, but this build has no Firebase adapters: the demo ones are used.',
-  );
-  const demo = demoFirebase(shell);
-  return shell.native ? { ...demo, push: createNativePush(shell.os) } : demo;
+  // Read here as written so that a build without it drops the Firebase adapters altogether.
+  const config = import.meta.env.VITE_FIREBASE_CONFIG;
+  if (!config) return demoFirebase(shell);
+  return createFirebasePorts(parseFirebaseConfig(config), {
+    os: shell.os,
+    native: shell.native,
+    webCrash: createDemoCrashReporter(),
+    base: import.meta.env.BASE_URL,
+  });
 }
 
 /** In the demo the device's position is kept inside the demo city. */
