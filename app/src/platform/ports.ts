@@ -108,6 +108,11 @@ export interface BackPort {
   setDepth(depth: number, topHandlesBack?: boolean): void;
   /** Back on the only page: leave the app where the platform allows it. */
   exit(): void;
+  /**
+   * A page embedded in the top entry (a frame) navigated, which on the web adds history entries
+   * of its own: the back action must still reach the app, not step that frame back.
+   */
+  embeddedNavigated?(): void;
 }
 
 /**

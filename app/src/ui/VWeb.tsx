@@ -1,8 +1,9 @@
 // One web page of the service under a title: the terms page and the card pages.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { Navigator } from '../kit/Services';
 import { Config } from '../utils/Config';
 import { Env } from '../utils/Env';
+import { Nav } from '../utils/Nav';
 import { Spinner } from '../widgets/Spinner';
 import { TitleBar } from '../widgets/TitleBar';
 import './VWeb.css';
@@ -21,6 +22,14 @@ const SANDBOX = 'allow-scripts allow-forms';
 
 export function VWeb({ title, url }: VWebProps) {
   const [loaded, setLoaded] = useState(false);
+  const entry = Nav.useEntry();
+  const loads = useRef(0);
+  const onLoad = () => {
+    loads.current++;
+    // Every load after the first is the page navigating inside its frame.
+    if (loads.current > 1 && entry.isTop) Nav.embeddedNavigated();
+    setLoaded(true);
+  };
   return (
     <main className="vweb" aria-label={title}>
       <TitleBar
@@ -44,7 +53,7 @@ export function VWeb({ title, url }: VWebProps) {
         src={url}
         sandbox={SANDBOX}
         allow="autoplay 'none'"
-        onLoad={() => setLoaded(true)}
+        onLoad={onLoad}
       />
     </main>
   );

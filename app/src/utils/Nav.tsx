@@ -265,6 +265,11 @@ export const Nav = {
   /** The system back action: the top entry's back handler, else closing the top entry. */
   back,
 
+  /** A page framed in the top entry navigated: back must still close that entry, not step the frame. */
+  embeddedNavigated(): void {
+    attachedBack?.embeddedNavigated?.();
+  },
+
   /** Lets the screen take the back action for itself while `handler` answers true. */
   useBackHandler,
 

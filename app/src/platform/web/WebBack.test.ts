@@ -113,4 +113,26 @@ describe('web back action', () => {
     await landed;
     expect(navDepth()).toBe(1);
   });
+
+  it('keeps an entry of its own above a framed page that navigated, until that page closes', async () => {
+    const back = createWebBack(win);
+    back.onBack(handler);
+    back.setDepth(2);
+    // The framed page navigated twice: each time an entry of the app's own goes on top.
+    back.embeddedNavigated?.();
+    back.embeddedNavigated?.();
+    expect(navDepth()).toBe(3);
+
+    const landed = popstate();
+    history.back();
+    await landed;
+    expect(handler).toHaveBeenCalledTimes(1);
+
+    const closed = popstate();
+    back.setDepth(1);
+    await closed;
+    expect(navDepth()).toBe(0);
+    back.setDepth(2);
+    expect(navDepth()).toBe(1);
+  });
 });

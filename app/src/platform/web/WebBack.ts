@@ -39,7 +39,14 @@ export function createWebBack(win: Window = window): BackPort {
   /** Back on the only page was not taken: the entry it used up is not put back. */
   let leaving = false;
 
-  const target = () => Math.max(stackDepth - 1, topHandlesBack ? 1 : 0);
+  /**
+   * Entries of the app's own put above those a framed page of the top entry added, one per
+   * navigation of that page; they belong to that stack depth and go when its entry closes.
+   */
+  let anchors: { depth: number; count: number } | undefined;
+
+  const target = () =>
+    Math.max(stackDepth - 1, topHandlesBack ? 1 : 0) + (anchors?.depth === stackDepth ? anchors.count : 0);
 
   function sync(): void {
     if (moving || leaving) return;
@@ -95,8 +102,17 @@ export function createWebBack(win: Window = window): BackPort {
     },
     setDepth(depth, handlesBack = false) {
       stackDepth = depth;
+      if (anchors && depth < anchors.depth) anchors = undefined;
       topHandlesBack = handlesBack;
       leaving = false;
+      sync();
+    },
+    embeddedNavigated() {
+      // The browser's back would step the frame back: an entry of the app's own goes on top.
+      anchors =
+        anchors?.depth === stackDepth
+          ? { ...anchors, count: anchors.count + 1 }
+          : { depth: stackDepth, count: 1 };
       sync();
     },
     exit() {
