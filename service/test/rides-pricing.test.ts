@@ -4,8 +4,9 @@
 import { describe, expect, it } from 'vitest';
 import { PROMOTIONS } from '../src/me/promotions.js';
 import { driverAnswer, priceSense } from '../src/rides/auction.js';
+import { createManualClock } from '../src/clock.js';
 import { createRng } from '../src/rng.js';
-import { registerConfirmed } from './helpers.js';
+import { login, makeApp, registerConfirmed } from './helpers.js';
 import {
   advance,
   BELLAS_ARTES,
@@ -74,6 +75,29 @@ const quoteOf = async (rider: Passenger) =>
       ...pointParams([BELLAS_ARTES, MERCED], false),
     })
   ).body as { monto: number; monto_promo: number };
+
+describe('an auction at a demo speed above 1', () => {
+  it("stays while the app's countdown runs on the wall clock, and goes once that is over too", async () => {
+    const clock = createManualClock();
+    let wall = Date.now();
+    const app = makeApp({}, { clock, wall: { now: () => wall } });
+    await app.ready();
+    const rider = await passenger(app, await login(app));
+    const created = (await rider.post('//client/request/raceSubasta', requestParams([BELLAS_ARTES, MERCED])))
+      .body as Race;
+    const poll = async () =>
+      (await rider.post('//client/request/driverSubasta', { id_race: created.id })).body;
+
+    clock.advance(20 * 60_000);
+    wall += 30_000;
+    clock.advance(60_000);
+    expect((await poll()).ok).toBe(true);
+
+    wall += 10 * 60_000;
+    clock.advance(60_000);
+    expect(await poll()).toEqual({ ok: false, msg: 'El viaje no existe.' });
+  });
+});
 
 describe('requests that cannot go out', () => {
   it.each([

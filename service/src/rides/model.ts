@@ -61,7 +61,18 @@ export interface RideState {
   promoCode?: string | undefined;
   /** The street route through the stops. */
   trip: { metres: number; seconds: number };
-  auction: { startedAt: number; offers: OfferState[]; declined: string[] } | undefined;
+  auction:
+    | {
+        startedAt: number;
+        /**
+         * Wall-clock start: the app counts its 41 seconds on the wall clock, so at a demo speed
+         * above 1 it polls long after the auction's world time is over.
+         */
+        wallStartedAt?: number;
+        offers: OfferState[];
+        declined: string[];
+      }
+    | undefined;
   driver: DriverProfile | undefined;
   /** The accepted offer's price. */
   price: number | undefined;

@@ -156,6 +156,7 @@ export class Requests {
       ctx.scenario() === 'no_offers' ? [] : fleet.freeNear(origin, AUCTION_CANDIDATES, ride.typeService);
     ride.auction = {
       startedAt: now,
+      wallStartedAt: ctx.wall.now(),
       offers: planOffers(ctx.rng, ride.id, candidates, { quote: fare.monto, total }, now),
       declined: [],
     };

@@ -145,6 +145,9 @@ export class Trips {
       const ended =
         ride.estado === 'cancelado' ? (ride.finishedAt ?? 0) : (ride.auction?.startedAt ?? 0) + AUCTION_MS;
       if (ended + DEAD_AUCTION_MS > now) continue;
+      // Not before the app's own countdown, on the wall clock, can be over as well.
+      const wallStart = ride.auction?.wallStartedAt;
+      if (wallStart !== undefined && this.ctx.wall.now() < wallStart + AUCTION_MS + DEAD_AUCTION_MS) continue;
       this.stopTimers(ride.id);
       removeRide(this.ctx, ride);
     }
