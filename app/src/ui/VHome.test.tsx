@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeMaps } from '../../test/fakeMapView';
 import { createTestServices, renderScreen, type TestServices } from '../../test/services';
 import { Point } from '../models/Point';
@@ -9,6 +9,7 @@ import { Json } from '../utils/Json';
 import { Nav } from '../utils/Nav';
 import { PANEL_TEXTS } from './home/HomePanel';
 import { Listeners } from './Listeners';
+import { loadRequestMode } from './request/RequestModeSlot';
 import { HOME_LABELS, VHome } from './VHome';
 
 vi.mock('../widgets/MapView', () => import('../../test/fakeMapView'));
@@ -53,6 +54,11 @@ async function open(lastPlaces: number[] = []) {
   renderScreen(<VHome />, t);
   await settle();
 }
+
+// The request mode's code loads on demand; loaded once here, it is there when a test enters the mode.
+beforeAll(async () => {
+  await loadRequestMode();
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,6 +1,7 @@
 // The home screen: the map with the pin over the origin, the nearby cars and the floating
-// buttons, the home panel or, in the request mode, the ride's panel, and the busy overlay. The
-// logic lives in the request controller (home/RequestController).
+// buttons, the home panel or, in the request mode, the request panel with the auction's overlay
+// (loaded on demand), and the busy overlay. The logic lives in the request controller
+// (home/RequestController) and the auction's own (request/AuctionController).
 
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
@@ -17,7 +18,6 @@ import { Spinner } from '../widgets/Spinner';
 import { CenterPin } from './home/CenterPin';
 import { HomePanel } from './home/HomePanel';
 import { addFavourite, pickOnMap, searchPlace } from './home/homeNavigation';
-import { PointsPanel } from './home/PointsPanel';
 import {
   createRequestController,
   MAP_ZOOM,
@@ -25,6 +25,7 @@ import {
   type RequestController,
   type RequestOptions,
 } from './home/RequestController';
+import { lazyAuction, RequestModeSlot, type PlaceScreens } from './request/RequestModeSlot';
 import { VProcess } from './request/VProcess';
 import { VMenu } from './VMenu';
 import './home/home.css';
@@ -78,6 +79,7 @@ export function VHome({ race }: { race?: Race }) {
       canceledRace: race,
       markerIcons: MARKER_ICONS,
       loadStyle: () => mapStyleJson(),
+      makeAuction: lazyAuction(s),
     }),
   );
   const homeMode = useStore(ctl, (s) => s.homeMode);
@@ -94,6 +96,10 @@ export function VHome({ race }: { race?: Race }) {
   const origin = () => ctl.getState().race.paradas?.[0];
   const toDestination = (choose: Promise<Point | undefined>) =>
     void choose.then((place) => place && ctl.getState().setDestino(place));
+  const places: PlaceScreens = {
+    search: (start) => searchPlace(nav, start),
+    choosePoint: (start) => pickOnMap(nav, start),
+  };
 
   return (
     <main className="v-home">
@@ -154,7 +160,7 @@ export function VHome({ race }: { race?: Race }) {
           onFavourite={() => void addFavourite(nav, origin())}
         />
       ) : (
-        <PointsPanel ctl={ctl} />
+        <RequestModeSlot ctl={ctl} places={places} />
       )}
       {!homeMode && <BackToHome ctl={ctl} />}
       {busy && (

@@ -10,7 +10,7 @@ import { IconExitToApp, IconFavorite, IconSettings, IconSignpost } from './accou
 import { VProfile } from './account/VProfile';
 import { VInvite } from './VInvite';
 import { createMenuController, fullName, initials, MENU_TEXTS, type MenuController } from './VMenuController';
-import { VMethod } from './VMethod';
+import { VMethodScreen } from './VMethodScreen';
 import { VRaces } from './VRaces';
 import { VWeb } from './VWeb';
 import './VMenu.css';
@@ -53,7 +53,7 @@ export function VMenu() {
   const controller = useController((services) =>
     createMenuController(services, {
       races: () => <VRaces />,
-      method: () => <VMethod />,
+      method: () => <VMethodScreen />,
       invite: () => <VInvite />,
       profile: () => <VProfile />,
       terms: () => VWeb.terms(),

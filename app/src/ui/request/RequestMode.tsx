@@ -8,12 +8,13 @@ import type { Services } from '../../kit/Services';
 import { useServices } from '../../kit/useController';
 import type { TypeService } from '../../models/TypeService';
 import type { AuctionHost, RequestController } from '../home/RequestController';
+import { VMethodScreen } from '../VMethodScreen';
 import { Nav } from '../../utils/Nav';
 import { createAuctionController, RUNNING, type AuctionController } from './AuctionController';
 import { AuctionOverlay } from './AuctionOverlay';
 import { RequestPanel } from './RequestPanel';
 import { createPanelActions, type PanelHost, type PanelScreens } from './requestPanelActions';
-import { LOAD_FAILED, type AuctionSlot, type PlaceScreens } from './RequestModeSlot';
+import type { AuctionSlot, PlaceScreens } from './RequestModeSlot';
 import { VChooseNote } from './VChooseNote';
 import { VItemPrecioSubasta } from './VItemPrecioSubasta';
 
@@ -32,7 +33,7 @@ export interface RequestModeProps {
 }
 
 export function RequestMode({ ctl, slot, places }: RequestModeProps) {
-  const { nav, alert } = useServices();
+  const { nav } = useServices();
   const race = useStore(ctl, (s) => s.race);
   const fareLoading = useStore(ctl, (s) => s.fareLoading);
   const [auction] = useState(() => slot.getState().made(createAuction));
@@ -47,17 +48,10 @@ export function RequestMode({ ctl, slot, places }: RequestModeProps) {
     const screens: PanelScreens = {
       search: places.search,
       choosePoint: places.choosePoint,
-      method: async () => {
-        const loaded = await import('../VMethod').catch(() => undefined);
-        if (!loaded) {
-          void alert.error(LOAD_FAILED);
-          return undefined;
-        }
-        const { VMethod } = loaded;
-        return new Promise((resolve) => {
-          void nav.push(<VMethod callback={resolve} />).then(() => resolve(undefined));
-        });
-      },
+      method: () =>
+        new Promise((resolve) => {
+          void nav.push(<VMethodScreen callback={resolve} />).then(() => resolve(undefined));
+        }),
       note: (referencia) =>
         new Promise((resolve) => {
           void nav
