@@ -59,9 +59,9 @@ export function VAddPromotion() {
   };
 
   return (
-    <div className="vaddpromotion" onClick={tapOutside}>
+    <main className="vaddpromotion" aria-label="Ingresar código" onClick={tapOutside}>
       <TitleBar title="Ingresar código" />
-      <main className="vaddpromotion__body">
+      <div className="vaddpromotion__body">
         <TextField
           ref={setField}
           className="vaddpromotion__field"
@@ -72,13 +72,13 @@ export function VAddPromotion() {
           autoComplete="off"
         />
         <p className="vaddpromotion__hint">Ingresa un código promocional</p>
-      </main>
+      </div>
       <FloatingButton
         label="AGREGAR"
         icon={<IconCheck size={20} />}
         waiting={sending}
         onClick={() => void save()}
       />
-    </div>
+    </main>
   );
 }

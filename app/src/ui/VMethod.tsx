@@ -86,7 +86,7 @@ export function VMethod({ callback }: VMethodProps) {
   const promotions = payment?.promotions ?? [];
 
   return (
-    <div className="vmethod">
+    <main className="vmethod" aria-label="Pago">
       <TitleBar
         title="Pago"
         trailing={
@@ -100,7 +100,7 @@ export function VMethod({ callback }: VMethodProps) {
           <Spinner strokeWidth={4} color={Config.css(Config.colorPrimary)} label="Cargando métodos de pago" />
         </div>
       ) : (
-        <main className="vmethod__list">
+        <div className="vmethod__list">
           <h2 className="vmethod__section">Métodos de pago</h2>
           <div role="radiogroup" aria-label="Métodos de pago">
             {(payment?.methods ?? []).map((method, i) => (
@@ -129,7 +129,7 @@ export function VMethod({ callback }: VMethodProps) {
             Agregar un código promocional
           </button>
           <div className="vmethod__space" />
-        </main>
+        </div>
       )}
       <FloatingButton
         label="LISTO"
@@ -138,6 +138,6 @@ export function VMethod({ callback }: VMethodProps) {
         waitingLabel="Guardando"
         onClick={() => void save()}
       />
-    </div>
+    </main>
   );
 }

@@ -31,9 +31,9 @@ export function VChooseNote({ referencia, onNote }: VChooseNoteProps) {
   };
 
   return (
-    <div className="choose-note" onClick={tapOutside}>
+    <main className="choose-note" aria-label="Nota" onClick={tapOutside}>
       <TitleBar title="Nota" />
-      <main className="choose-note__body">
+      <div className="choose-note__body">
         <div className="tf choose-note__field">
           <div className="tf__box">
             <span className="tf__control">
@@ -58,8 +58,8 @@ export function VChooseNote({ referencia, onNote }: VChooseNoteProps) {
             <span aria-label="Caracteres">{`${text.length}/${NOTE_MAX_LENGTH}`}</span>
           </p>
         </div>
-      </main>
+      </div>
       <FloatingButton label="AGREGAR NOTA" icon={<IconCheck size={20} />} onClick={save} />
-    </div>
+    </main>
   );
 }
