@@ -40,7 +40,7 @@ test("offers follow a price of one's own; one is rejected, another accepted and 
   expect(((await (await accepted).json()) as { ok?: boolean }).ok).toBe(true);
   await expect(overlay).toHaveCount(0);
   await expect(requestPanel(page)).toBeHidden();
-  await expect(page.getByRole('heading', { name: 'Viaje en curso' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'SOS' })).toBeVisible();
 });
 
 test('an auction nobody bids in ends with "Los conductores no ofertaron"', async ({ page, appUrl, demo }) => {

@@ -73,8 +73,10 @@ describe('VRaces', () => {
   });
 
   it('opens the ride screen of a ride under way and comes back to the list', async () => {
+    fakes.api.answer('getRace', { ok: true, msg: '', ...ride('1'), estado: 'iniciado' });
     await openList();
     await userEvent.setup().click(within(card('Origen 1')).getByRole('button'));
+    expect(await screen.findByRole('button', { name: 'SOS' })).toBeVisible();
     expect(document.querySelector('[data-race="1"]')).not.toBeNull();
     act(() => fakes.ports.back.press());
     expect(screen.getByText('Origen 1')).toBeVisible();

@@ -5,6 +5,7 @@ import type { Driver } from '../../../models/Driver';
 import type { Point } from '../../../models/Point';
 import { Launch, type LaunchDeps } from '../../../utils/Launch';
 import type { ProcessContext, ProcessState } from './processState';
+import { driverName } from './rideTexts';
 
 type ActionOperations = Pick<
   ProcessState,
@@ -23,7 +24,7 @@ export const MESSAGE_TITLE = 'Enviar mensaje';
 export function driverLines(driver: Driver): string[] {
   const text = (value: string | undefined) => value ?? '';
   return [
-    `${text(driver.nombre)} ${text(driver.apellido)}`,
+    driverName(driver),
     `Auto: ${text(driver.marca)} - ${text(driver.modelo)}`,
     `Placa: ${text(driver.placa)}`,
     `Año: ${text(driver.ano_fabricacion)}`,

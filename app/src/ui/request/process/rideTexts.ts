@@ -1,5 +1,6 @@
 // What the ride view writes: the state banners, the labels of its controls and its figures.
 
+import type { Driver } from '../../../models/Driver';
 import type { MapRoute } from '../../../models/MapRoute';
 import type { Parada } from '../../../models/Parada';
 import { RaceState, type Race } from '../../../models/Race';
@@ -60,6 +61,11 @@ export function stopLabel(parada: Parada, index: number): { text: string; empty:
 /** Whether the stop is still ahead (its mark is drawn lighter). */
 export function stopPending(parada: Parada): boolean {
   return parada.estado === ParadaState.pendiente;
+}
+
+/** "Luis Ramírez". */
+export function driverName(driver: Driver): string {
+  return `${driver.nombre ?? ''} ${driver.apellido ?? ''}`;
 }
 
 /** "4.5 - ABC-123, Nissan (2019)": the driver's score and car, beside the star. */
