@@ -2,10 +2,10 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { drawCar, CAR_LOOKS } from '../src/demo/pictures.js';
+import { drawCars } from '../src/demo/pictures.js';
 import { login, makeApp, post, registerConfirmed, tempFolder } from './helpers.js';
 
-const PNG = drawCar(CAR_LOOKS['type_service_1.png']!);
+const PNG = drawCars().get('type_service_1.png')!;
 
 /** A multipart body as the app sends it: part "foto", file name "demo.png", type image/jpeg. */
 function upload(app: FastifyInstance, token: string, bytes: Buffer, field = 'foto') {

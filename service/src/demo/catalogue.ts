@@ -16,7 +16,7 @@ export interface TypeServiceEntry {
   id: string;
   name: string;
   surname: string;
-  /** The picture file under service/assets/. */
+  /** The name its picture is served by (drawn in pictures.ts). */
   picture: string;
 }
 
@@ -35,5 +35,5 @@ export const MESSAGE_OPTIONS: readonly string[] = [
   'Por favor llámeme al llegar.',
 ];
 
-/** URL path under which the files of service/assets/ are served. */
+/** URL path under which the service types' pictures are served. */
 export const ASSETS_PATH = '/assets';

@@ -54,7 +54,7 @@ export const driverEndpoints: FastifyPluginAsync<{ world: RideWorld }> = async (
     const key = `${ride.id}:${ride.stops.map((s) => `${s.lat},${s.lng}`).join(';')}`;
     let png = maps.get(key);
     if (!png) {
-      png = drawRideMap(city.graph, routeThrough(city.graph, ride.stops).points, ride.stops);
+      png = drawRideMap(city.graph, routeThrough(city.graph, ride.stops), ride.stops);
       maps.set(key, png);
       if (maps.size > MAP_CACHE) maps.delete(maps.keys().next().value as string);
     }
