@@ -13,6 +13,9 @@ export default tseslint.config(
       '**/test-results/**',
       '**/playwright-report/**',
       'service/data/**',
+      // The native projects, and the web build the sync copies into them.
+      'app/android/**',
+      'app/ios/**',
     ],
   },
   js.configs.recommended,
