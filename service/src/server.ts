@@ -1,5 +1,6 @@
 // Starts the demo service: settings from the environment, the app, and a listener on the
-// loopback addresses (IPv4 and IPv6), so both localhost and 127.0.0.1 reach it.
+// loopback addresses (IPv4 and IPv6), so both localhost and 127.0.0.1 reach it. HOST binds it to
+// another address on purpose, so that a phone on the same network can run the demo.
 import http from 'node:http';
 import https from 'node:https';
 import { fileURLToPath } from 'node:url';
@@ -24,15 +25,18 @@ function settingsOrExit() {
 
 const settings = settingsOrExit();
 const app = buildApp(settings);
+const host = process.env.HOST?.trim() || '127.0.0.1';
 
 try {
-  await app.listen({ port: settings.port, host: '127.0.0.1' });
+  await app.listen({ port: settings.port, host });
 } catch (error) {
   const code = (error as NodeJS.ErrnoException).code;
   console.error(
     code === 'EADDRINUSE'
       ? `El puerto ${settings.port} ya está en uso. Elige otro con PORT=...`
-      : `No se pudo iniciar el servicio: ${(error as Error).message}`,
+      : code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND'
+        ? `HOST=${host} no es una dirección de este equipo. Usa una de sus direcciones de red o 0.0.0.0.`
+        : `No se pudo iniciar el servicio: ${(error as Error).message}`,
   );
   process.exit(1);
 }
@@ -44,6 +48,11 @@ const secure = handler ? await secureServer(handler) : undefined;
 if (secure) acceptTls(app.server, secure, settings.requestTimeoutMs);
 const ipv6 = await listenOnIpv6Loopback(port);
 console.log(`Servicio de demostración en http://localhost:${port} (también http://127.0.0.1:${port})`);
+if (!['127.0.0.1', 'localhost', '::1'].includes(host)) {
+  console.log(
+    `Escuchando también en ${host}: cualquier equipo de esa red puede usar este servicio de demostración.`,
+  );
+}
 if (secure) {
   console.log(
     `Páginas de tarjeta también en https://localhost:${port} (certificado propio: ábrelo una vez en el navegador y acéptalo)`,
