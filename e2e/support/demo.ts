@@ -57,7 +57,8 @@ export class Demo {
     return this.service.stop();
   }
 
-  start(): Promise<void> {
-    return this.service.start();
+  /** Starts the service again, at the run's speed or at `speed` for the rest of this test. */
+  start(speed?: number): Promise<void> {
+    return this.service.start(speed);
   }
 }

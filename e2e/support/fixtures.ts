@@ -24,7 +24,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   demo: async ({ service }, use) => {
-    // A test that stopped the service leaves it for the next one to find running.
+    // A test that stopped the service, or ran it at another speed, leaves it for the next one
+    // running at the run's speed.
     await service.start();
     const demo = new Demo(service);
     await demo.reset();

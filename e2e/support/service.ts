@@ -10,6 +10,8 @@ import { E2E_SERVICE_PORT, E2E_SERVICE_URL } from './ports';
 const repoRoot = join(import.meta.dirname, '..', '..');
 
 export const SMS_CODE = '123456';
+/** The world's speed of a run; a journey may ask for another, until the next test starts. */
+export const DEMO_SPEED = Number(process.env.E2E_DEMO_SPEED ?? 20);
 /** The secret of the service's control endpoints, new for every run. */
 export const CONTROL_TOKEN = randomBytes(16).toString('hex');
 
@@ -17,13 +19,17 @@ export class DemoServiceProcess {
   private child: ChildProcess | undefined;
   private readonly dataDir = mkdtempSync(join(tmpdir(), 'vortrel-e2e-'));
   private output = '';
+  private speed = DEMO_SPEED;
 
   get running(): boolean {
     return this.child !== undefined;
   }
 
-  async start(): Promise<void> {
-    if (this.child) return;
+  /** Starts the service at `speed`; one running at another speed is stopped first (its world is kept). */
+  async start(speed = DEMO_SPEED): Promise<void> {
+    if (this.child && speed === this.speed) return;
+    await this.stop();
+    this.speed = speed;
     const child = spawn(join(repoRoot, 'node_modules', '.bin', 'tsx'), ['src/server.ts'], {
       cwd: join(repoRoot, 'service'),
       env: {
@@ -32,7 +38,7 @@ export class DemoServiceProcess {
         DEMO_DATA_FILE: join(this.dataDir, 'world.json'),
         DEMO_SMS_CODE: SMS_CODE,
         DEMO_CONTROL_TOKEN: CONTROL_TOKEN,
-        DEMO_SPEED: process.env.E2E_DEMO_SPEED ?? '20',
+        DEMO_SPEED: String(speed),
         DEMO_SEED: '7',
       },
       stdio: ['ignore', 'pipe', 'pipe'],

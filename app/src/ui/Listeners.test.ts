@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestServices, type TestServices } from '../../test/services';
 import type { Race } from '../models/Race';
+import { User } from '../models/User';
 import type { OsName } from '../platform/ports';
 import { Listeners, PUSH_TEXTS } from './Listeners';
 
@@ -38,6 +39,25 @@ describe('set-up', () => {
     t.ports.push.settings.emit({ sound: true });
     expect(t.debugs).toContain('Settings registered: {"sound":true}');
   });
+
+  it.each([
+    { stored: '', logged: true, sent: 1 },
+    { stored: 'demo-test-token', logged: true, sent: 0 },
+    { stored: '', logged: false, sent: 0 },
+  ])(
+    'a signed-in device with a token other than the one stored ($stored) tells the service: $sent',
+    async ({ stored, logged, sent }) => {
+      t = createTestServices();
+      t.pref.setTokenFCM(stored);
+      if (logged) t.pref.setUser(Object.assign(new User(), { token: 'abc' }));
+      Listeners.setupFirebase({ services: t.services, openHome: () => undefined });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.api.calls('verify')).toEqual(
+        Array.from({ length: sent }, () => [t.ports.appInfo.value.build]),
+      );
+      expect(t.pref.getTokenFCM()).toBe('demo-test-token');
+    },
+  );
 
   it('registers the handlers once however often the map is created, for the latest screen', async () => {
     await setup();

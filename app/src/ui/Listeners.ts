@@ -76,10 +76,23 @@ export class Listeners {
     push.getToken().then(
       (token) => {
         debug(`TokenFCM: ${token}`);
+        const sent = pref.getTokenFCM();
         pref.setTokenFCM(token);
+        // The start-up check sent the token stored before; a new one (a first run) would reach
+        // the service only at the next start, and until then no ride-state message would arrive.
+        if (token !== sent && pref.getUser().logged) Listeners.sendToken(context);
       },
       (error: unknown) => debug(`FCM.getToken: ${String(error)}`),
     );
+  }
+
+  /** Tells the service the device's token the way the start-up check does; its answer is not needed. */
+  private static sendToken({ services }: ListenerContext): void {
+    const { api, ports, debug } = services;
+    ports.appInfo
+      .info()
+      .then((info) => api.verify(info.build))
+      .catch((error: unknown) => debug(`FCM.sendToken: ${String(error)}`));
   }
 
   /** Forgets the handlers and the context (a test's fresh start). */
