@@ -12,18 +12,25 @@ export const fakeMaps: FakeMapController[] = [];
 
 export const DEFAULT_ZOOM = 15;
 
+/**
+ * When the map is ready: after the commit (MapLibre's usual case), or inside the view's effect,
+ * as when the map engine is loaded already and the map comes before React's next render.
+ */
+export const fakeMapReady = { inEffect: false };
+
 export function MapView(props: { target: LatLng; zoom?: number; onMapCreated?(map: MapController): void }) {
   const start = useRef(props);
   useEffect(() => {
     let live = true;
-    // Like MapLibre, the map is ready only after the screen's first commit.
-    void Promise.resolve().then(() => {
+    const ready = () => {
       if (!live) return;
       const map = new FakeMapController();
       map.camera = { target: start.current.target, zoom: start.current.zoom ?? DEFAULT_ZOOM };
       fakeMaps.push(map);
       start.current.onMapCreated?.(map);
-    });
+    };
+    if (fakeMapReady.inEffect) ready();
+    else void Promise.resolve().then(ready);
     return () => {
       live = false;
     };

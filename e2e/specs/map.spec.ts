@@ -275,6 +275,19 @@ test.describe('map camera', () => {
     expect(back.target.lat).toBeCloseTo(START.lat, 5);
   });
 
+  test('a handler that comes after the first rest hears of that rest, once', async ({ page }) => {
+    expect(await eventsOf(page)).toEqual(['idle']);
+    const heard = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let count = 0;
+          window.harness!.controller.onCameraIdle(() => count++);
+          setTimeout(() => resolve(count), 500);
+        }),
+    );
+    expect(heard).toBe(1);
+  });
+
   test('fits bounds inside the padding, whichever corner comes first', async ({ page }) => {
     const a = { lat: 19.42, lng: -99.15 };
     const b = { lat: 19.445, lng: -99.125 };

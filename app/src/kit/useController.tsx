@@ -6,6 +6,7 @@ import type { StoreApi } from 'zustand/vanilla';
 import { Nav, type EntryHandle } from '../utils/Nav';
 import { appServices } from './appServices';
 import type { Services } from './Services';
+import type { MapController } from '../widgets/map/MapController';
 
 /**
  * The operations every controller's store offers the kit: `start` when the view mounts,
@@ -57,4 +58,20 @@ export function useController<S extends ControllerState>(
   }, [controller, made, services]);
 
   return controller;
+}
+
+/**
+ * The `onMapCreated` of a screen's map view: it hands the map to the screen's controller of now
+ * and again to any controller that replaces it. Under StrictMode the first controller is
+ * disposed and replaced, and the map can be ready before the replacement is (when the map
+ * engine is loaded already), so a handler that captured the first controller loses the map.
+ */
+export function useMapHandoff(
+  ctl: StoreApi<{ onMapCreated(map: MapController): unknown }>,
+): (map: MapController) => void {
+  const [map, setMap] = useState<MapController>();
+  useEffect(() => {
+    if (map) void ctl.getState().onMapCreated(map);
+  }, [ctl, map]);
+  return setMap;
 }

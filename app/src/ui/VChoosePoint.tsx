@@ -1,9 +1,9 @@
 // A place chosen on the map: the map moves under a fixed pin that names the address below it,
 // and CONFIRMAR closes the screen with that place as its result.
 
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useStore } from 'zustand';
-import { useController, useServices } from '../kit/useController';
+import { useController, useMapHandoff, useServices } from '../kit/useController';
 import type { Point } from '../models/Point';
 import { IconArrowBack, IconCheck, IconMyLocation } from '../widgets/icons';
 import { MapView } from '../widgets/MapView';
@@ -28,22 +28,12 @@ export function VChoosePoint({ start }: { start?: Point }) {
   const loading = useStore(ctl, (s) => s.addressLoading);
   const moving = useStore(ctl, (s) => s.moving);
   const [target] = useState(() => ctl.getState().cameraTarget);
-  // The map reports to the controller of now: under StrictMode the first one is replaced.
-  const latest = useRef(ctl);
-  useEffect(() => {
-    latest.current = ctl;
-  });
+  const onMapCreated = useMapHandoff(ctl);
   const text = point.address ? point.addressShort : NO_ADDRESS;
 
   return (
     <main className="v-choose">
-      <MapView
-        target={target}
-        zoom={MAP_ZOOM}
-        compass
-        myLocationEnabled
-        onMapCreated={(map) => latest.current.getState().onMapCreated(map)}
-      />
+      <MapView target={target} zoom={MAP_ZOOM} compass myLocationEnabled onMapCreated={onMapCreated} />
       <CenterPin lifted={moving} loading={loading} label={`${CHOOSE_TEXTS.place}: ${text}`}>
         <span className="center-pin__text center-pin__text--choose">{text}</span>
       </CenterPin>

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeMaps } from '../../test/fakeMapView';
+import { fakeMapReady, fakeMaps } from '../../test/fakeMapView';
 import { createTestServices, renderScreen, type TestServices } from '../../test/services';
 import { Point } from '../models/Point';
 import { Settings } from '../models/Settings';
@@ -25,7 +25,7 @@ const map = () => {
   return latest;
 };
 
-async function open(lastPlaces: number[] = []) {
+async function open(lastPlaces: number[] = [], { after = false } = {}) {
   t = createTestServices();
   t.pref.setUser(Json.decode('{"nombre":"Ana","method":"0","token":"tok"}', User));
   t.pref.setSettings(Json.decode('{"tiempo_rastreo":10,"max_paradas":3}', Settings));
@@ -51,7 +51,11 @@ async function open(lastPlaces: number[] = []) {
     ],
     bounds: { northeast: { lat: 19.44, lng: -99.12 }, southwest: { lat: 19.434, lng: -99.14 } },
   });
-  renderScreen(<VHome />, t);
+  if (after) {
+    // StrictMode mounts a screen twice when it comes after the first render, as home comes after login.
+    renderScreen(<p>login</p>, t);
+    act(() => Nav.replace(<VHome />));
+  } else renderScreen(<VHome />, t);
   await settle();
 }
 
@@ -73,6 +77,18 @@ describe('home mode', () => {
   it('shows a spinner in the pin until the address under it is known', async () => {
     await open();
     expect(screen.getByRole('progressbar', { name: 'Buscando dirección' })).toBeVisible();
+    act(() => map().drag({ lat: 19.434, lng: -99.14 }));
+    await settle();
+    expect(screen.getByRole('button', { name: `${HOME_LABELS.origin}: Madero 10` })).toBeVisible();
+  });
+
+  it('the map reaches the controller StrictMode keeps, even when the map is ready first', async () => {
+    fakeMapReady.inEffect = true;
+    try {
+      await open([], { after: true });
+    } finally {
+      fakeMapReady.inEffect = false;
+    }
     act(() => map().drag({ lat: 19.434, lng: -99.14 }));
     await settle();
     expect(screen.getByRole('button', { name: `${HOME_LABELS.origin}: Madero 10` })).toBeVisible();

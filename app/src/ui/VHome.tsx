@@ -3,9 +3,9 @@
 // (loaded on demand), and the busy overlay. The logic lives in the request controller
 // (home/RequestController) and the auction's own (request/AuctionController).
 
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
-import { useController, useServices } from '../kit/useController';
+import { useController, useMapHandoff, useServices } from '../kit/useController';
 import type { Point } from '../models/Point';
 import type { Race } from '../models/Race';
 import { Nav } from '../utils/Nav';
@@ -85,11 +85,7 @@ export function VHome({ race }: { race?: Race }) {
   const homeMode = useStore(ctl, (s) => s.homeMode);
   const busy = useStore(ctl, (s) => s.busy);
   const [start] = useState(() => ctl.getState().cameraTarget);
-  // The map reports to the controller of now: under StrictMode the first one is replaced.
-  const latest = useRef(ctl);
-  useEffect(() => {
-    latest.current = ctl;
-  });
+  const onMapCreated = useMapHandoff(ctl);
   const covered = Nav.useCovered();
   useEffect(() => ctl.getState().setCovered(covered), [ctl, covered]);
 
@@ -104,11 +100,7 @@ export function VHome({ race }: { race?: Race }) {
   return (
     <main className="v-home">
       <div className="v-home__map">
-        <MapView
-          target={start}
-          zoom={MAP_ZOOM}
-          onMapCreated={(map) => void latest.current.getState().onMapCreated(map)}
-        />
+        <MapView target={start} zoom={MAP_ZOOM} onMapCreated={onMapCreated} />
         {homeMode && (
           <OriginPin
             ctl={ctl}

@@ -220,7 +220,15 @@ export class MapLibreController implements MapController {
   }
 
   onCameraIdle(handler: () => void): () => void {
-    return subscribe(this.idle, handler);
+    const off = subscribe(this.idle, handler);
+    // A screen that takes the map after its first rest (a controller StrictMode made anew) still
+    // hears of that rest, as it would have at the start.
+    if (this.settled && !this.map.isMoving()) {
+      queueMicrotask(() => {
+        if (this.idle.has(handler)) handler();
+      });
+    }
+    return off;
   }
 
   /** Ends the map: the position feed, pending picture reads, the instance and its listeners. */

@@ -1,9 +1,9 @@
 // The ride view: the map with the car, the stops and the route; the state banner, the driver
 // card, the stops, the ride's figures and the SOS and cancel buttons; the blocking overlay.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
-import { useServices } from '../../../kit/useController';
+import { useMapHandoff, useServices } from '../../../kit/useController';
 import { RaceState } from '../../../models/Race';
 import { Config } from '../../../utils/Config';
 import { Util } from '../../../utils/Util';
@@ -15,7 +15,6 @@ import {
   IconPhone,
   IconStar,
 } from '../../../widgets/icons';
-import type { MapController } from '../../../widgets/map/MapController';
 import { MapView } from '../../../widgets/MapView';
 import { Spinner } from '../../../widgets/Spinner';
 import { MySeparator } from '../../MySeparator';
@@ -34,14 +33,9 @@ function RideMap({ store }: { store: ProcessStore }) {
   const { nav } = useServices();
   const [origin] = useState(() => store.getState().race?.origen?.toLatLng() ?? { lat: 0, lng: 0 });
   const live = useStore(store, (s) => s.race?.estado === RaceState.en_camino);
-  // The map reports once, to the screen's controller of the moment it is ready.
-  const latest = useRef(store);
-  useEffect(() => {
-    latest.current = store;
-    // The map's controller ends with the map: the screen forgets it when the map goes.
-    return () => store.getState().onMapCreated(undefined);
-  }, [store]);
-  const onMapCreated = useCallback((map: MapController) => latest.current.getState().onMapCreated(map), []);
+  const onMapCreated = useMapHandoff(store);
+  // The map's controller ends with the map: the screen forgets it when the map goes.
+  useEffect(() => () => store.getState().onMapCreated(undefined), [store]);
 
   return (
     <div className="ride-map">
