@@ -98,6 +98,13 @@ try {
       cls: audits?.['cumulative-layout-shift']?.numericValue ?? NaN,
       tbt: audits?.['total-blocking-time']?.numericValue ?? NaN,
     });
+    const m = (audits?.metrics?.details as { items?: Record<string, number>[] } | undefined)?.items?.[0];
+    if (m) {
+      console.log(
+        `run ${i + 1}: first paint ${m.firstContentfulPaint} ms, largest ${m.largestContentfulPaint} ms ` +
+          `(unthrottled: ${m.observedFirstContentfulPaint} ms, ${m.observedLargestContentfulPaint} ms)`,
+      );
+    }
   }
   const lcp = median(runs.map((r) => r.lcp));
   const cls = median(runs.map((r) => r.cls));

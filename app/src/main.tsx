@@ -1,6 +1,6 @@
 // The entry: crash reporting, platform adapters, theme, named routes, and the start-up screen.
 
-import { StrictMode, type ReactElement } from 'react';
+import { StrictMode, useEffect, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { PROFILE_ROUTE, START_ROUTE } from './kit/appServices';
 import { createPorts } from './platform/adapters';
@@ -32,10 +32,16 @@ document.title = 'App';
 Nav.setRoutes(ROUTES);
 VSplash.show();
 
+/** The frame; the first frame of index.html goes once the app's own first page is drawn over it. */
+function App() {
+  useEffect(() => document.getElementById('first-frame')?.remove(), []);
+  return <NavFrame />;
+}
+
 createRoot(document.getElementById('root')!, {
   onRecoverableError: (error, info) => ports.crash.recordError(error, info.componentStack),
 }).render(
   <StrictMode>
-    <NavFrame />
+    <App />
   </StrictMode>,
 );

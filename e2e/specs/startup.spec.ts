@@ -29,6 +29,27 @@ test('a first run opens the login screen without any request to the service', as
   await expectAccessible(page, 'the login screen');
 });
 
+test('before its code arrives the page shows the start-up screen, which the app then takes over', async ({
+  page,
+  appUrl,
+}) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(appUrl, { waitUntil: 'commit' });
+  const frame = page.locator('#first-frame');
+  await expect(frame.locator('img.splash__logo')).toBeVisible();
+  await expect(frame).toHaveCSS('background-color', 'rgb(230, 173, 0)');
+
+  release();
+  await expect(loginButton(page)).toBeVisible();
+  await expect(frame).toHaveCount(0);
+  await expect(page.locator('img.splash__logo, img.auth-page__logo')).toHaveCount(1);
+});
+
 test('signing in reaches the home entry, and a reload goes straight there', async ({
   page,
   appUrl,

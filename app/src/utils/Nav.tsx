@@ -52,7 +52,8 @@ export interface EntryHandle {
 const stack = createStore<{ entries: NavEntry[] }>(() => ({ entries: [] }));
 const backHandlers = new Map<number, BackHandler[]>();
 let routes: Record<string, () => ReactElement> = {};
-let nextId = 1;
+const FIRST_ID = 1;
+let nextId = FIRST_ID;
 /** The back port of the mounted frame, told the depth so browser history can mirror the stack. */
 let attachedBack: BackPort | undefined;
 
@@ -340,7 +341,11 @@ function EntryView({ entry, hidden, inert, leaving, exited }: EntryViewProps) {
   }
   if (entry.kind === 'page') {
     return (
-      <section className="nav-page" hidden={hidden} inert={inert}>
+      <section
+        className={entry.id === FIRST_ID ? 'nav-page nav-page--first' : 'nav-page'}
+        hidden={hidden}
+        inert={inert}
+      >
         {content}
       </section>
     );
