@@ -2,7 +2,8 @@
 // destination by search with the route of the request mode, back to the home mode, a driver's
 // message pushed through the demo, and a favourite that hides its shortcut row.
 import type { Page } from '@playwright/test';
-import { acceptDialog, dialog, homeMap, signIn } from '../support/app';
+import { acceptDialog, dialog, homeMap, openMenu, signIn } from '../support/app';
+import { alike, pixelsAt } from '../support/harness';
 import type { Demo } from '../support/demo';
 import { expect, test } from '../support/fixtures';
 
@@ -63,6 +64,27 @@ test('the map shows the nearby cars and the address under the pin', async ({ pag
   for (const row of ['Casa', 'Trabajo', 'Favoritos']) {
     await expect(page.getByRole('button', { name: new RegExp(`^${row}`) })).toBeVisible();
   }
+});
+
+test("the side menu and its shade cover the home screen's buttons, pin and panel", async ({
+  page,
+  appUrl,
+  demo,
+}) => {
+  await atHome(page, appUrl, demo);
+  const pin = (await originPin(page).boundingBox())!;
+  const card = (await whereTo(page).boundingBox())!;
+  const menu = await openMenu(page);
+  await expect(menu).toBeInViewport();
+  await page.waitForTimeout(400); // the drawer's slide
+  const [underDrawer, underShade] = await pixelsAt(page, [
+    // The pin's label edge (yellow on the map) lies under the drawer's white.
+    { x: pin.x + 4, y: pin.y + 6 },
+    // The search card's right end (white) lies under the grey shade, beside the drawer.
+    { x: card.x + card.width - 8, y: card.y + 6 },
+  ]);
+  expect(alike(underDrawer!, [255, 255, 255, 255])).toBe(true);
+  expect(Math.max(...underShade!.slice(0, 3))).toBeLessThan(200);
 });
 
 test('a searched destination enters the request mode with the route; back returns home', async ({
