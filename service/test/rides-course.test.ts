@@ -252,6 +252,42 @@ describe('a restart of the fleet', () => {
     expect(distance(waiting.conductor as LatLng, waiting.paradas[0] as unknown as LatLng)).toBeLessThan(150);
   });
 
+  it('leaves a driver waiting at the door where the car stopped', async () => {
+    const dataFile = path.join(tempFolder('fleet-'), 'world.json');
+    const first = await worldApp({ dataFile });
+    const rider = await passenger(first);
+    const ride = await until(rider, (await acceptedRide(rider)).id, 'esperando');
+    const node = `${LOCATION_NODE}/${ride.conductor?.id as string}`;
+    const atDoor = first.ctx.rtdb.get(node);
+    await first.close();
+
+    const second = await worldApp({ dataFile });
+    expect(second.ctx.rtdb.get(node)).toEqual(atDoor);
+    await advance(3 * TICK_MS);
+    expect(second.ctx.rtdb.get(node)).toEqual(atDoor);
+  });
+
+  it.each(['iniciado', 'en_camino'])(
+    'starts the car of a ride %s where its last step was, after a kill between two keepings',
+    async (estado) => {
+      const dataFile = path.join(tempFolder('fleet-'), 'world.json');
+      const first = await worldApp({ dataFile });
+      const rider = await passenger(first);
+      const ride = await until(rider, (await acceptedRide(rider)).id, estado);
+      const node = `${LOCATION_NODE}/${ride.conductor?.id as string}`;
+      await advance(KEEP_MS + 3 * TICK_MS);
+      const lastStep = first.ctx.rtdb.get(node);
+      // Killed: no closing, so nothing is kept but what the journal already holds.
+      first.ctx.clock.cancelAll();
+      await new Promise((resolve) => setImmediate(resolve));
+
+      const second = await worldApp({ dataFile });
+      expect(second.ctx.rtdb.get(node)).toEqual(lastStep);
+      await second.close();
+      await first.close();
+    },
+  );
+
   it('keeps the cars’ positions now and then, for a service that is killed', async () => {
     const app = await worldApp();
     const fleet = () => app.ctx.store.table<LatLng>('fleet');

@@ -123,7 +123,9 @@ export class Trips {
       } else if (ride.estado === 'iniciado') {
         this.pickUp(ride.id, false);
       } else if (ride.estado === 'esperando') {
-        this.fleet.placeAt(ride.driver.id, origin);
+        // The car waits where it stopped, on the street by the door.
+        if (this.fleet.wasKept(ride.driver.id)) this.fleet.hold(ride.driver.id);
+        else this.fleet.placeAt(ride.driver.id, origin);
         this.later(ride.id, WAIT_MS, () => this.board(ride.id));
       } else {
         // The car goes on from where it was kept; without a kept position, from the last stop reached.

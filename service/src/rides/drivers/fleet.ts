@@ -2,7 +2,8 @@
 // speed, one step every two seconds of world time, and writes the car's position and heading to
 // its realtime node. Free drivers roam between random corners; a driver given a ride follows the
 // ride's stops and reports each one reached. Every car's position is kept in table "fleet" now
-// and then, so the cars start again where they were after a restart.
+// and then (a car on a ride at every step), so the cars start again where they were after a
+// restart.
 import type { Ctx, Rng, Table } from '../../context.js';
 import { distance, heading, lerp, round7, type LatLng } from '../../city/geo.js';
 import type { StreetGraph } from '../../city/graph.js';
@@ -110,11 +111,13 @@ export class Fleet {
 
   /** Keeps the position of every car that moved since it was last kept. */
   keep(): void {
-    for (const mover of this.movers.values()) {
-      if (mover.written === mover.kept) continue;
-      mover.kept = mover.written;
-      this.positions.set(mover.profile.id, this.positionOf(mover));
-    }
+    for (const mover of this.movers.values()) this.keepOne(mover);
+  }
+
+  private keepOne(mover: Mover): void {
+    if (mover.written === mover.kept) return;
+    mover.kept = mover.written;
+    this.positions.set(mover.profile.id, this.positionOf(mover));
   }
 
   /** The driver's car started where it was kept before a restart. */
@@ -200,6 +203,9 @@ export class Fleet {
       if (!mover.busy && mover.segments.length === mover.done) this.roam(mover);
       this.advance(mover, TICK_MS / 1000);
       this.write(mover);
+      // A passenger watches the car of a ride: a killed service starts it again at its last step,
+      // not where it was up to half a minute before.
+      if (mover.busy) this.keepOne(mover);
     }
   }
 
