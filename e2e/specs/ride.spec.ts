@@ -175,6 +175,38 @@ test('a ride plays out from the accepted offer to the rating and a new home scre
   }
 });
 
+test('a restart of the service mid-ride: the car goes on from where it was, and the app follows it again', async ({
+  page,
+  appUrl,
+  demo,
+}) => {
+  test.setTimeout(180_000);
+  await demo.start(RIDE_SPEED);
+  const ride = await acceptRide(page, appUrl, demo);
+  const path = `mb_Vortrel_location_drivers/${ride.idDriver}`;
+  const before = followNode(demo.serviceUrl, ride.idDriver);
+  await expect(banner(page)).toHaveText(ARRIVING, { timeout: 30_000 });
+  await expect.poll(() => before.positions.length, { timeout: 30_000 }).toBeGreaterThan(1);
+
+  await demo.stop();
+  before.stop();
+  const lastSeen = before.positions.at(-1)!;
+  const followedAgain = page.waitForRequest(
+    (r) => r.url().includes('//demo/rtdb/stream') && new URL(r.url()).searchParams.get('path') === path,
+  );
+  await demo.start(RIDE_SPEED);
+  const after = followNode(demo.serviceUrl, ride.idDriver);
+  try {
+    await expect.poll(() => after.positions.length).toBeGreaterThan(0);
+    // At most the step of the moment it stopped: no jump to where the car was long before.
+    expect(metres(after.positions[0]!, lastSeen)).toBeLessThan(40);
+    await followedAgain;
+    await expect(page.getByText('Evalua a tu conductor')).toBeVisible({ timeout: 120_000 });
+  } finally {
+    after.stop();
+  }
+});
+
 test('a ride cancelled before the driver arrives ends on a new home screen', async ({
   page,
   appUrl,
@@ -199,6 +231,9 @@ test('a driver who gives the ride up leads back home, which offers to search aga
   await expect(dialog(page).getByRole('heading', { name: 'Servicio cancelado' })).toBeVisible({
     timeout: 60_000,
   });
-  await expect(dialog(page).getByRole('button', { name: 'Buscar' })).toBeVisible();
   await expect(sos(page)).toHaveCount(0);
+  const again = page.waitForRequest((r) => r.url().includes('/request/raceSubasta'));
+  await dialog(page).getByRole('button', { name: 'Buscar' }).click();
+  await again;
+  await expect(offersOverlay(page)).toBeVisible();
 });
