@@ -1,5 +1,5 @@
 // The passenger's account from the side menu: who is signed in, the profile, the password, the
-// trip history with a rating, the invitation and signing out.
+// trip history with a rating and a scheduled ride cancelled, the invitation and signing out.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -93,6 +93,25 @@ test('a past ride without a rating is rated from its detail', async ({ page, app
   await dialog(page).getByRole('button', { name: 'ACEPTAR' }).click();
   await expect(page.getByRole('heading', { name: 'Detalles del viaje' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'CALIFICAR SERVICIO' })).toHaveCount(0);
+});
+
+test('a scheduled ride is cancelled from the trip list', async ({ page, appUrl, demo }) => {
+  const booked = await demo.scheduleRide(demo.account.email, 26 * 60);
+  await atHome(page, appUrl, demo.account);
+  await (await openMenu(page)).getByRole('button', { name: 'Tus viajes' }).click();
+  const card = page.getByRole('listitem').filter({ hasText: 'PROGRAMADO' });
+  await expect(card).toHaveCount(1);
+  await expect(card.getByText(booked.dateText, { exact: true })).toBeVisible();
+  const past = await page.getByRole('listitem').count();
+  await card.getByRole('button', { name: 'Opciones' }).click();
+  await card.getByRole('menuitem', { name: 'Cancelar' }).click();
+  await expect(
+    dialog(page).getByText('¿Está seguro de que desea cancelar su servicio programado?'),
+  ).toBeVisible();
+  await dialog(page).getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page.getByText('Cancelado correctamente')).toBeVisible();
+  await expect(page.getByRole('listitem')).toHaveCount(past - 1);
+  await expect(page.getByText('PROGRAMADO')).toHaveCount(0);
 });
 
 test('the invitation text is shared from "Compartir"', async ({ page, appUrl, demo }) => {

@@ -43,6 +43,12 @@ export class Demo {
     await control('expire', { email });
   }
 
+  /** Books a ride for the account, `minutes` ahead, with its driver: the app cannot schedule one. */
+  async scheduleRide(email: string, minutes: number): Promise<{ id: string; dateText: string }> {
+    const body = await control('scheduleRide', { email, minutes: String(minutes) });
+    return { id: String(body.id), dateText: String(body.fecha_texto) };
+  }
+
   /** The last SMS code the demo service "sent" to this phone number. */
   async lastSms(phone: string): Promise<string> {
     const response = await fetch(`${E2E_SERVICE_URL}//demo/control/sms?phone=${encodeURIComponent(phone)}`, {

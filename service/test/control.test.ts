@@ -1,5 +1,8 @@
+import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { dateText } from '../src/rides/dates.js';
 import { control, DEMO, get, login, makeApp, NEW_USER, post, registerConfirmed } from './helpers.js';
+import { passenger, worldApp, type Race } from './rides.helpers.js';
 
 describe('control endpoints', () => {
   it('reset brings back the seeded world and ends its timers and sessions', async () => {
@@ -86,6 +89,7 @@ describe('control endpoints closed to outsiders', () => {
     ['POST', '//demo/control/smsCode', { code: '1111' }],
     ['GET', '//demo/control/sms', { phone: DEMO.phone }],
     ['POST', '//demo/control/expire', { email: DEMO.email }],
+    ['POST', '//demo/control/scheduleRide', { email: DEMO.email, minutes: '60' }],
   ];
   const call = (
     app: ReturnType<typeof makeApp>,
@@ -134,5 +138,50 @@ describe('control endpoints closed to outsiders', () => {
       },
     });
     expect(String(preflight.headers['access-control-allow-headers'])).not.toMatch(/x-demo-control/i);
+  });
+});
+
+describe('booking a ride for later', () => {
+  const book = (app: FastifyInstance, params: Record<string, string>) => control(app, 'scheduleRide', params);
+
+  it("lists it among the passenger's scheduled rides with its driver, until it is cancelled", async () => {
+    const app = await worldApp();
+    const rider = await passenger(app);
+    const before = app.ctx.wall.now();
+    const booked = (await book(app, { email: DEMO.email, minutes: '180' })).body;
+    expect(booked).toMatchObject({
+      ok: true,
+      id: expect.any(String),
+      fecha_texto: dateText(booked.fecha_programado as number),
+    });
+    expect(booked.fecha_programado).toBeGreaterThanOrEqual(before + 180 * 60_000);
+    expect(booked.fecha_programado).toBeLessThanOrEqual(app.ctx.wall.now() + 180 * 60_000);
+    const races = async () =>
+      (await rider.post('//client/races')).body as { scheduled: Race[]; previous: Race[] };
+    const { scheduled, previous } = await races();
+    expect(scheduled.map((r) => [r.id, r.fecha_programado, typeof r.conductor?.id])).toEqual([
+      [booked.id, booked.fecha_programado, 'string'],
+    ]);
+    // The account's seeded history is there too.
+    expect(previous.length).toBeGreaterThan(0);
+    await rider.post('//client/request/cancelRace', { id_race: booked.id as string, motivo: '' });
+    expect((await races()).scheduled).toEqual([]);
+  });
+
+  it.each([
+    ['too soon for a booking', { email: DEMO.email, minutes: '10' }, 400, expect.any(String)],
+    ['an unknown account', { email: 'nadie@vortrel.mx', minutes: '60' }, 200, 'not_exist'],
+  ])('refuses %s', async (_case, params, status, msg) => {
+    const answer = await book(await worldApp(), params);
+    expect([answer.status, answer.body]).toEqual([status, { ok: false, msg }]);
+  });
+
+  it('says so, and leaves nothing booked, when no driver is free', async () => {
+    const app = await worldApp();
+    await control(app, 'scenario', { name: 'no_offers' });
+    const answer = await book(app, { email: DEMO.email, minutes: '60' });
+    expect(answer.body).toEqual({ ok: false, msg: 'No hay conductores libres para ese viaje.' });
+    const rider = await passenger(app);
+    expect(((await rider.post('//client/races')).body as { scheduled: Race[] }).scheduled).toEqual([]);
   });
 });

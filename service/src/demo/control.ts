@@ -1,11 +1,13 @@
 // Control endpoints for tests: reset the world, choose a scenario, fix the SMS code, read the
-// last code sent to a number, end an account's sessions. They exist only when a control secret
+// last code sent to a number, end an account's sessions, book a ride for later. They exist only when a control secret
 // is set, and answer only requests that carry it, so no web page or other user of the machine
 // can read a passenger's SMS code or reset the world.
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { answer, refuse } from '../http/answer.js';
 import { Form } from '../http/params.js';
+import { Refusal } from '../http/signedIn.js';
+import { bookScheduledRide, BOOKING_MINUTES } from './booking.js';
 import { SCENARIOS, type World } from './world.js';
 
 const SMS_CODE = /^\d{4,8}$/;
@@ -63,5 +65,19 @@ export const controlEndpoints: FastifyPluginAsync<{
     if (!account) return refuse(reply, 'not_exist');
     const ended = ctx.sessions.endAll(account.id);
     return answer(reply, { ended });
+  });
+
+  app.post('/demo/control/scheduleRide', async (request, reply) => {
+    const form = Form.of(request);
+    const email = form.text('email', { required: true, trim: true, max: 254 });
+    const minutes = form.requiredInt('minutes', BOOKING_MINUTES);
+    const account = ctx.accounts.byEmail(email);
+    if (!account) return refuse(reply, 'not_exist');
+    try {
+      return answer(reply, bookScheduledRide(ctx, account, minutes));
+    } catch (error) {
+      if (error instanceof Refusal) return refuse(reply, error.message);
+      throw error;
+    }
   });
 };
