@@ -52,6 +52,56 @@ test('a new name saved in the profile shows in the menu after the restart', asyn
   await expect((await openMenu(page)).getByText('Anabel López')).toBeVisible();
 });
 
+test('a photo that is no picture, or too large for the service, is refused and the old one stays', async ({
+  page,
+  appUrl,
+  demo,
+}) => {
+  // A 1 × 1 PNG: what it carries after its end is no part of the picture.
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  const service = (path: string, options: Parameters<typeof page.request.post>[1]) =>
+    page.request.post(`${demo.serviceUrl}${path}`, options);
+  const profile = async () => {
+    const form = { email: demo.account.email, clave: demo.account.password };
+    return (await (await service('//client/auth/login', { form })).json()) as {
+      token: string;
+      foto_sm: string;
+    };
+  };
+  // The passenger already has a photo.
+  await service('//client/profile/uploadPic', {
+    headers: { authorization: `Bearer ${(await profile()).token}` },
+    multipart: { foto: { name: 'foto.png', mimeType: 'image/png', buffer: png } },
+  });
+  const old = (await profile()).foto_sm;
+  expect(old).not.toBe('');
+
+  await atHome(page, appUrl, demo.account);
+  await (await openMenu(page)).getByRole('button', { name: 'Editar perfil' }).click();
+  const oldPhoto = page.locator(`img[src="${old}"]`);
+  await expect(oldPhoto).toBeVisible();
+  for (const { buffer, says } of [
+    { buffer: Buffer.from('no soy una foto'), says: 'No se pudo leer la imagen elegida.' },
+    {
+      buffer: Buffer.concat([png, Buffer.alloc(6 * 1024 * 1024)]),
+      says: 'El archivo supera el tamaño máximo de 5 MB.',
+    },
+  ]) {
+    await page.getByRole('button', { name: 'Cambiar foto' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Desde la cámara' }).click();
+    await (await chooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer });
+    await expect(dialog(page).getByText(says)).toBeVisible();
+    await dialog(page).getByRole('button', { name: 'Aceptar' }).click();
+    await expect(oldPhoto).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Cambiar foto' })).toBeVisible();
+  }
+  expect((await profile()).foto_sm).toBe(old);
+});
+
 test('a changed password signs in, and the old one no longer does', async ({ page, appUrl, demo }) => {
   await atHome(page, appUrl, demo.account);
   await (await openMenu(page)).getByRole('button', { name: 'Editar perfil' }).click();

@@ -1,7 +1,9 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { createTestServices, renderScreen } from '../../test/services';
 import type { Screen } from '../kit/Services';
+import mapPlaceholder from '../assets/ph_map.svg';
+import photoPlaceholder from '../assets/ph_photo_user.png';
 import { Race } from '../models/Race';
 import { Settings } from '../models/Settings';
 import { Nav } from '../utils/Nav';
@@ -32,6 +34,24 @@ describe('VRace', () => {
     ).toEqual(['Tarifa', 'Descuento', 'Total']);
     expect(amounts).toHaveTextContent('Tarifa$ 10.00Descuento$ 5.00Total$ 5.00');
     expect(screen.getByRole('img', { name: '3 de 5 estrellas' })).toBeVisible();
+    expect(document.body).not.toHaveTextContent('undefined');
+  });
+
+  it.each([
+    ['no driver and no map picture', {}],
+    [
+      'pictures that cannot be loaded',
+      { mapa: 'http://demo.test/img/races/3.png', conductor: { foto: 'http://demo.test/d.png' } },
+    ],
+  ])('shows the placeholders for %s', (_case, extra) => {
+    renderScreen(<p>lista</p>);
+    act(() => void Nav.push(<VRace race={rideOf({ conductor: null, ...extra })} />));
+    for (const broken of document.querySelectorAll('img[src^="http"]')) fireEvent.error(broken);
+    const shown = [...document.querySelectorAll<HTMLImageElement>('img:not([hidden])')].map((img) =>
+      img.getAttribute('src'),
+    );
+    expect(shown).toEqual([mapPlaceholder, photoPlaceholder]);
+    expect(screen.getByRole('img', { name: '0 de 5 estrellas' })).toBeVisible();
     expect(document.body).not.toHaveTextContent('undefined');
   });
 

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestServices, renderScreen, type TestServices } from '../../../test/services';
 import { Nav } from '../../utils/Nav';
+import { NO_ANSWER_MESSAGE } from '../noAnswer';
 import { VProfile } from './VProfile';
 
 const PROFILE = {
@@ -229,5 +230,38 @@ describe('VProfile password', () => {
       await screen.findByRole('heading', { name: 'La contraseña actual no es correcta.' }),
     ).toBeVisible();
     expect(field('Nueva contraseña').value).toBe('abcd');
+  });
+});
+
+describe('VProfile without an answer', () => {
+  const press = (name: string) => userEvent.setup().click(screen.getByRole('button', { name }));
+
+  it.each([
+    ['saving the data', 'updateProfile', () => press('GUARDAR CAMBIOS')],
+    [
+      'a new photo, and the old one shows again',
+      'uploadProfilePic',
+      async () => {
+        await press('Cambiar foto');
+        await press('Desde la cámara');
+      },
+    ],
+    [
+      'a new password',
+      'changePassword',
+      async () => {
+        await userEvent.setup().click(tab('Contraseña'));
+        for (const label of ['Contraseña actual', 'Nueva contraseña', 'Repetir nueva contraseña'])
+          fireEvent.change(field(label), { target: { value: 'abcd' } });
+        await press('GUARDAR CAMBIOS');
+      },
+    ],
+  ] as const)('tells to check the connection after %s', async (_case, op, act) => {
+    await openProfile();
+    fakes.api.failNext(op);
+    await act();
+    expect(await screen.findByText(NO_ANSWER_MESSAGE)).toBeVisible();
+    expect(screen.queryByRole('img', { name: 'Foto de perfil' })).toBeNull();
+    expect(fakes.session.steps).toEqual([]);
   });
 });

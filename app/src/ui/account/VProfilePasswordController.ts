@@ -3,6 +3,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { Lifetime } from '../../kit/Lifetime';
 import type { Services } from '../../kit/Services';
+import { noAnswerMessage } from '../noAnswer';
 
 export const PASSWORD_CHANGED = 'Su contraseña fue actualizada correctamente.';
 
@@ -29,7 +30,7 @@ export function createPasswordController(services: Services): StoreApi<PasswordS
         toast.success(PASSWORD_CHANGED);
         return true;
       }
-      void alert.error(rsp.msg);
+      void alert.error(rsp.msg, { message: noAnswerMessage(rsp) });
       return false;
     },
 

@@ -7,6 +7,7 @@ import { Lifetime } from '../../kit/Lifetime';
 import type { Screen, Services } from '../../kit/Services';
 import { User } from '../../models/User';
 import type { ImageSource } from '../../platform/ports';
+import { noAnswerMessage } from '../noAnswer';
 import { PROFILE_TEXTS } from './VProfileController';
 
 /** The picker scales a photo down to fit this square; the cropper keeps within it too. */
@@ -78,7 +79,7 @@ export function createPersonalController(services: Services, screens: PersonalSc
       const rsp = await life.guard(api.updateProfile(Object.assign(new User(), fields)));
       set({ saving: false });
       if (rsp.ok === true) done();
-      else void alert.error(rsp.msg);
+      else void alert.error(rsp.msg, { message: noAnswerMessage(rsp) });
     },
 
     async getImage() {
@@ -109,7 +110,7 @@ export function createPersonalController(services: Services, screens: PersonalSc
       } else {
         // The refused photo goes; the one the service keeps shows again.
         set({ uploading: false, photo: undefined });
-        void alert.error(rsp.msg);
+        void alert.error(rsp.msg, { message: noAnswerMessage(rsp) });
       }
     },
 
