@@ -1,63 +1,26 @@
 // Lighthouse on the login page of a production build, with its mobile preset (slow 4G, 4× CPU,
 // simulated): the median of three runs of the largest paint, the layout shift and the blocking
-// time. The app is served compressed, as a web server would, against the demo service.
+// time. The app is served as a static host would (bench/release.ts), against the demo service.
 
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { rmSync } from 'node:fs';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, extname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { findChromium, MISSING_CHROMIUM_HELP } from '../e2e/support/chromium';
 import { buildApp } from '../service/src/app';
 import { testSettings } from '../service/src/settings';
+import { buildRelease, serveRelease, urlOf } from './release';
 import { row } from './table';
 
 const RUNS = 3;
 const GOALS = { lcp: 1000, cls: 0.05, tbt: 50 };
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.mjs': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-};
-
-/** The built app, compressed when the browser accepts it. */
-function serve(root: string): Promise<Server> {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(root, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(root) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
-      response.writeHead(404).end();
-      return;
-    }
-    const type = TYPES[extname(file)] ?? 'application/octet-stream';
-    let body = readFileSync(file);
-    const headers: Record<string, string> = { 'content-type': type, 'cache-control': 'no-cache' };
-    if (!type.startsWith('image/') && /\bgzip\b/.test(String(request.headers['accept-encoding']))) {
-      body = gzipSync(body);
-      headers['content-encoding'] = 'gzip';
-    }
-    response.writeHead(200, headers).end(body);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
 
 /** The median of the runs that reported the figure; NaN when none did. */
 function median(values: number[]): number {
   const reported = values.filter(Number.isFinite).sort((a, b) => a - b);
   return reported[Math.floor(reported.length / 2)] ?? NaN;
 }
-const portOf = (server: Server) => (server.address() as AddressInfo).port;
 
 const chromePath = findChromium();
 if (!chromePath) {
@@ -68,18 +31,12 @@ if (!chromePath) {
 const service = buildApp(testSettings());
 await service.listen({ port: 0, host: '127.0.0.1' });
 const serviceUrl = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`;
-const out = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'));
-const app = join(dirname(fileURLToPath(import.meta.url)), '..', 'app');
+let out: string | undefined;
 let site: Server | undefined;
 let chrome: chromeLauncher.LaunchedChrome | undefined;
 try {
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir'], {
-    cwd: app,
-    encoding: 'utf8',
-    env: { ...process.env, VITE_SERVICE_URL: serviceUrl, VITE_FIREBASE_CONFIG: '' },
-  });
-  if (build.status !== 0) throw new Error(`the build failed:\n${build.stdout}${build.stderr}`);
-  site = await serve(out);
+  out = buildRelease(serviceUrl, 'bench-lighthouse-');
+  site = await serveRelease(out);
   chrome = await chromeLauncher.launch({
     chromePath,
     chromeFlags: ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
@@ -87,7 +44,7 @@ try {
 
   const runs: { lcp: number; cls: number; tbt: number }[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const result = await lighthouse(`http://127.0.0.1:${portOf(site)}/`, {
+    const result = await lighthouse(urlOf(site), {
       port: chrome.port,
       onlyCategories: ['performance'],
       logLevel: 'error',
@@ -132,5 +89,5 @@ try {
   chrome?.kill();
   site?.close();
   await service.close();
-  rmSync(out, { recursive: true, force: true });
+  if (out) rmSync(out, { recursive: true, force: true });
 }

@@ -1,6 +1,7 @@
 // Frame time of the map while the camera moves, with no cars and with 500 cars on the car layer,
-// in Chromium's software WebGL. The goal: the cars never halve the frame rate (500 page-element
-// markers were measured to).
+// in Chromium's software WebGL. The goal: the 95th percentile of the frame times with the cars
+// within 1.2 × that of the empty map. The two are measured in alternating rounds in one page, so
+// a change of the machine's load during the run falls on both alike.
 
 import { chromium, type Page } from '@playwright/test';
 import type {} from '../app/test/browser/harness';
@@ -9,16 +10,15 @@ import { startTestPages } from '../e2e/support/testPages';
 import { row } from './table';
 
 const CARS = 500;
-const FRAMES = 150;
-const GOAL = 2;
-
-interface Frames {
-  median: number;
-  p95: number;
-}
+const ROUNDS = 12;
+const FRAMES = 60;
+/** Frames drawn after each change of the cars before the timed ones. */
+const WARM_UP = 30;
+/** The cars' 95th percentile of frame times at most this many times the empty map's. */
+const GOAL = 1.2;
 
 /** Moves the camera a little every frame and times the frames. */
-function measure(page: Page): Promise<Frames> {
+function measure(page: Page, frames = FRAMES): Promise<number[]> {
   return page.evaluate(async (frames) => {
     const { controller } = window.harness!;
     const start = controller.camera.target;
@@ -36,9 +36,26 @@ function measure(page: Page): Promise<Frames> {
       last = now;
     }
     controller.moveCamera(start);
-    times.sort((a, b) => a - b);
-    return { median: times[Math.floor(frames / 2)] ?? 0, p95: times[Math.floor(frames * 0.95)] ?? 0 };
-  }, FRAMES);
+    return times;
+  }, frames);
+}
+
+/** The value below which the share `q` of the times lie. */
+function quantile(times: readonly number[], q: number): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? NaN;
+}
+
+type CarList = ReturnType<typeof cars>;
+
+/** Puts `list` on the car layer, lets the map settle and warms it up with a short move. */
+async function showCars(page: Page, list: CarList): Promise<void> {
+  await page.evaluate((list) => {
+    const icon = { kind: 'url' as const, url: '/assets/ic_marker_car.png', width: 22, height: 40 };
+    window.harness!.controller.setCars(list, icon);
+  }, list);
+  await page.waitForTimeout(300);
+  await measure(page, WARM_UP);
 }
 
 function cars(count: number): { id: string; position: { lat: number; lng: number }; heading: number }[] {
@@ -67,25 +84,30 @@ try {
   await page.goto(pages.url('map.html'));
   await page.waitForFunction(() => window.harness !== undefined);
   await page.waitForTimeout(1000);
-  await measure(page);
-  const none = await measure(page);
+  const none: number[] = [];
+  const many: number[] = [];
+  const list = cars(CARS);
+  for (let round = 0; round < ROUNDS; round++) {
+    await showCars(page, []);
+    none.push(...(await measure(page)));
+    await showCars(page, list);
+    many.push(...(await measure(page)));
+  }
 
-  await page.evaluate((list) => {
-    const icon = { kind: 'url' as const, url: '/assets/ic_marker_car.png', width: 22, height: 40 };
-    window.harness!.controller.setCars(list, icon);
-  }, cars(CARS));
-  await page.waitForTimeout(1000);
-  await measure(page);
-  const many = await measure(page);
-
-  const ratio = many.median / none.median;
+  const figures = (times: number[]) => ({ median: quantile(times, 0.5), p95: quantile(times, 0.95) });
+  const empty = figures(none);
+  const full = figures(many);
+  const ratio = full.p95 / empty.p95;
+  const medianRatio = full.median / empty.median;
   console.log(
-    `map frame time while moving: no cars ${none.median.toFixed(1)} ms (95th percentile ${none.p95.toFixed(1)}), ` +
-      `${CARS} cars ${many.median.toFixed(1)} ms (${many.p95.toFixed(1)}); ratio ${ratio.toFixed(2)}, goal at most ${GOAL}`,
+    `map frame time while moving (${ROUNDS} × ${FRAMES} frames each): ` +
+      `no cars median ${empty.median.toFixed(1)} ms, 95th percentile ${empty.p95.toFixed(1)} ms; ` +
+      `${CARS} cars ${full.median.toFixed(1)} ms, ${full.p95.toFixed(1)} ms; ` +
+      `ratio ${medianRatio.toFixed(2)} (median), ${ratio.toFixed(2)} (95th percentile), goal at most ${GOAL}`,
   );
   row({
-    figure: `map frame time while moving, ${CARS} cars against none`,
-    value: `${ratio.toFixed(2)}×`,
+    figure: `map frame time while moving, 95th percentile, ${CARS} cars against none`,
+    value: `${ratio.toFixed(2)}× (median ${medianRatio.toFixed(2)}×)`,
     budget: `≤ ${GOAL}×`,
     holds: ratio <= GOAL,
   });

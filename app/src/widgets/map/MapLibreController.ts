@@ -30,6 +30,9 @@ import { APP_LAYERS, SOURCES, appSource, emptySources, type SourceName } from '.
 import { decodeIcon, drawDefaultPin, type DecodedImage } from './markerImages';
 import { resolveStyle } from '../mapStyle';
 
+/** The user timing mark set when the page's first map is idle (style, tiles and images drawn). */
+export const MAP_IDLE_MARK = 'map idle';
+
 export type WatchPosition = (onPosition: (position: LatLng) => void) => () => void;
 
 /** Zoom levels count 256-pixel tiles, as Google Maps and the screens do; MapLibre's tiles are 512. */
@@ -105,6 +108,10 @@ export class MapLibreController implements MapController {
       this.map.on('pitch', showCompass);
     }
     this.map.setMissingStyleImageResolver((name) => this.resolveImage(name));
+    // The page's first map with everything drawn: the start-up benchmark reads this mark.
+    this.map.once('idle', () => {
+      if (performance.getEntriesByName(MAP_IDLE_MARK).length === 0) performance.mark(MAP_IDLE_MARK);
+    });
     this.map.on('movestart', () => this.emit(this.started));
     this.map.on('move', () => {
       const target = this.camera.target;
