@@ -7,12 +7,9 @@
 import { chromium, type CDPSession, type Page, type Request } from '@playwright/test';
 import { rmSync } from 'node:fs';
 import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { homeMap, signIn } from '../e2e/support/app';
-import { findChromium, MISSING_CHROMIUM_HELP } from '../e2e/support/chromium';
-import { buildApp } from '../service/src/app';
-import { DEFAULT_SETTINGS, testSettings } from '../service/src/settings';
-import { buildRelease, serveRelease, urlOf } from './release';
+import { DEFAULT_SETTINGS } from '../service/src/settings';
+import { buildRelease, chromiumOrExit, serveRelease, startDemoService, urlOf } from './release';
 import { row } from './table';
 
 const RUNS = 3;
@@ -75,15 +72,9 @@ function median(values: number[]): number {
 }
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error(MISSING_CHROMIUM_HELP);
-  process.exit(1);
-}
-
-const service = buildApp(testSettings());
-await service.listen({ port: 0, host: '127.0.0.1' });
-const serviceUrl = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`;
+const executablePath = chromiumOrExit();
+const service = await startDemoService();
+const serviceUrl = service.url;
 let out: string | undefined;
 let site: Server | undefined;
 const browser = await chromium.launch({

@@ -4,13 +4,9 @@
 
 import { rmSync } from 'node:fs';
 import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { findChromium, MISSING_CHROMIUM_HELP } from '../e2e/support/chromium';
-import { buildApp } from '../service/src/app';
-import { testSettings } from '../service/src/settings';
-import { buildRelease, serveRelease, urlOf } from './release';
+import { buildRelease, chromiumOrExit, serveRelease, startDemoService, urlOf } from './release';
 import { row } from './table';
 
 const RUNS = 3;
@@ -22,15 +18,9 @@ function median(values: number[]): number {
   return reported[Math.floor(reported.length / 2)] ?? NaN;
 }
 
-const chromePath = findChromium();
-if (!chromePath) {
-  console.error(MISSING_CHROMIUM_HELP);
-  process.exit(1);
-}
-
-const service = buildApp(testSettings());
-await service.listen({ port: 0, host: '127.0.0.1' });
-const serviceUrl = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`;
+const chromePath = chromiumOrExit();
+const service = await startDemoService();
+const serviceUrl = service.url;
 let out: string | undefined;
 let site: Server | undefined;
 let chrome: chromeLauncher.LaunchedChrome | undefined;

@@ -11,6 +11,9 @@ import { tmpdir } from 'node:os';
 import { dirname, extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { findChromium, MISSING_CHROMIUM_HELP } from '../e2e/support/chromium';
+import { buildApp } from '../service/src/app';
+import { testSettings } from '../service/src/settings';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -73,3 +76,19 @@ export function serveRelease(root: string): Promise<Server> {
 }
 
 export const urlOf = (server: Server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+
+/** Debian's Chromium; without one the benchmark stops and says what to install. */
+export function chromiumOrExit(): string {
+  const path = findChromium();
+  if (path) return path;
+  console.error(MISSING_CHROMIUM_HELP);
+  process.exit(1);
+}
+
+/** A demo service of its own on a free port, with the test settings. */
+export async function startDemoService(): Promise<{ url: string; close(): Promise<void> }> {
+  const service = buildApp(testSettings());
+  await service.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = service.server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}`, close: () => service.close() };
+}

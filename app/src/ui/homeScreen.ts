@@ -6,8 +6,12 @@ import { lazyScreen } from '../widgets/LazyScreen';
 
 export const VHome = lazyScreen(() => import('./VHome').then((m) => m.VHome));
 
-/** Starts fetching home and the map engine; a failure shows when home opens (with a retry). */
+/**
+ * Starts fetching home, the map engine and the files the map asks for last; a failure shows when
+ * home opens (with a retry).
+ */
 export function warmHome(): void {
   VHome.preload().catch(() => undefined);
   loadMapEngine().catch(() => undefined);
+  import('../widgets/map/preload').then(({ preloadMapFiles }) => preloadMapFiles()).catch(() => undefined);
 }
