@@ -51,8 +51,20 @@ function describe(finding: Finding, node: FindingNode): string {
   return `${where}: ${fgColor} on ${bgColor}, ${contrastRatio} to 1`;
 }
 
-/** Fails with every axe finding on the page as it is now, but the accepted white and amber. */
+/**
+ * Fails with every axe finding on the page once its transitions are over, but the accepted white
+ * and amber. A page still rising from half opacity shows blended colours (#e6ad01 for the amber)
+ * that would fail the contrast rule by chance on a slow machine.
+ */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   const { violations } = await new AxeBuilder({ page }).analyze();
   const findings = violations.flatMap((finding) =>
     finding.nodes.filter((node) => !isAcceptedContrast(finding, node)).map((node) => describe(finding, node)),
