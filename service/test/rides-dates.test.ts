@@ -29,7 +29,8 @@ interface TwoClocks {
 async function worldAtSpeed(): Promise<TwoClocks> {
   const wall: ManualClock = createManualClock(LATE_EVENING);
   const clock = createManualClock(LATE_EVENING, undefined, SPEED);
-  const app = makeApp({}, { clock, wall });
+  // A small fleet: hours of the world pass in each test, and every car moves through all of them.
+  const app = makeApp({ fleetSize: 6 }, { clock, wall });
   await app.ready();
   return {
     app,
