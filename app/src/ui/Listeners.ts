@@ -6,7 +6,7 @@ import { createElement, type ReactNode } from 'react';
 import type { Services } from '../kit/Services';
 import { RaceState, type Race } from '../models/Race';
 import type { OsName, PushMessage } from '../platform/ports';
-import { IconMessage, IconNotifications } from '../widgets/icons';
+import { IconMessage, IconNotifications } from '../widgets/screenIcons';
 
 /** What the handlers act through: the screen that set them up last. */
 export interface ListenerContext {

@@ -7,7 +7,7 @@ import { useController, useServices } from '../kit/useController';
 import type { Point } from '../models/Point';
 import { Util } from '../utils/Util';
 import { useFormErrors } from '../widgets/form';
-import { IconHome, IconMap, IconStar, IconWork } from '../widgets/icons';
+import { IconHome, IconMap, IconStar, IconWork } from '../widgets/screenIcons';
 import { TextField } from '../widgets/TextField';
 import { TitleBar } from '../widgets/TitleBar';
 import { createAddFavoriteController, FAVOURITE_KINDS, type FavouriteKind } from './VAddFavoriteController';

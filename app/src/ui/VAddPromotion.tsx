@@ -7,7 +7,7 @@ import { Lifetime } from '../kit/Lifetime';
 import type { Services } from '../kit/Services';
 import { useController } from '../kit/useController';
 import { FloatingButton } from '../widgets/FloatingButton';
-import { IconCheck } from '../widgets/icons';
+import { IconCheck } from '../widgets/screenIcons';
 import { TextField } from '../widgets/TextField';
 import { TitleBar } from '../widgets/TitleBar';
 import { noAnswerMessage } from './noAnswer';

@@ -4,7 +4,7 @@
 import { useStore } from 'zustand';
 import placeholder from '../assets/ph_photo_user.png';
 import { useController } from '../kit/useController';
-import { IconCreditCard } from '../widgets/icons';
+import { IconCreditCard } from '../widgets/screenIcons';
 import { NetworkImage } from '../widgets/NetworkImage';
 import { IconExitToApp, IconFavorite, IconSettings, IconSignpost } from './account/icons';
 import { VProfile } from './account/VProfile';

@@ -7,14 +7,14 @@ import type { Promotion } from '../models/Promotion';
 import { Config } from '../utils/Config';
 import { Env } from '../utils/Env';
 import { useController } from '../kit/useController';
+import { IconCheckCircle } from '../widgets/icons';
 import {
   IconCardGiftcard,
   IconCheck,
-  IconCheckCircle,
   IconCreditCard,
   IconLocalOffer,
   IconRadioUnchecked,
-} from '../widgets/icons';
+} from '../widgets/screenIcons';
 import { FloatingButton } from '../widgets/FloatingButton';
 import { Spinner } from '../widgets/Spinner';
 import { TitleBar } from '../widgets/TitleBar';

@@ -7,7 +7,7 @@ import placeholder from '../assets/ph_photo_user.png';
 import { useController } from '../kit/useController';
 import type { Race } from '../models/Race';
 import { Util } from '../utils/Util';
-import { IconStar, IconStarBorder } from '../widgets/icons';
+import { IconStar, IconStarBorder } from '../widgets/screenIcons';
 import { NetworkImage } from '../widgets/NetworkImage';
 import { TitleBar } from '../widgets/TitleBar';
 import { VQualify } from './request/VQualify';

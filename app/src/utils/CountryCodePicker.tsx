@@ -1,7 +1,7 @@
 // The dial-code button in front of a phone field: the chosen country's flag and dial code, and a
 // searchable list of every country behind it.
 import { useEffect, useRef, useState } from 'react';
-import { IconClose, IconSearch } from '../widgets/icons';
+import { IconClose, IconSearch } from '../widgets/screenIcons';
 import { TextField } from '../widgets/TextField';
 import {
   buildCountries,

@@ -2,7 +2,7 @@
 // star at position p sets the rating to p.
 
 import { Config } from '../utils/Config';
-import { IconStar, IconStarBorder } from './icons';
+import { IconStar, IconStarBorder } from './screenIcons';
 import './widgets.css';
 
 export const STAR_ORANGE = 0xffff9800;

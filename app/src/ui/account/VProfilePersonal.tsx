@@ -9,7 +9,7 @@ import type { ImageSource } from '../../platform/ports';
 import { Nav } from '../../utils/Nav';
 import { Util } from '../../utils/Util';
 import { useFormErrors, type Validator } from '../../widgets/form';
-import { IconCheck, IconChevronRight, IconEdit } from '../../widgets/icons';
+import { IconCheck, IconChevronRight, IconEdit } from '../../widgets/screenIcons';
 import { NetworkImage } from '../../widgets/NetworkImage';
 import { Spinner } from '../../widgets/Spinner';
 import { EMAIL_INPUT, TextField } from '../../widgets/TextField';

@@ -2,7 +2,7 @@
 import { useStore } from 'zustand';
 import { useController } from '../../kit/useController';
 import { Nav } from '../../utils/Nav';
-import { IconSms } from '../../widgets/icons';
+import { IconSms } from '../../widgets/screenIcons';
 import { SubmitButton } from '../../widgets/SubmitButton';
 import { TextField } from '../../widgets/TextField';
 import { TitleBar } from '../../widgets/TitleBar';

@@ -3,7 +3,7 @@
 
 import { useStore } from 'zustand';
 import { PlaceKind, type Point } from '../../models/Point';
-import { IconMap, IconSearch } from '../../widgets/icons';
+import { IconMap, IconSearch } from '../../widgets/screenIcons';
 import { PlaceIcon } from './PlaceIcon';
 import type { RequestController } from './RequestController';
 

@@ -2,7 +2,8 @@
 
 import type { ComponentType } from 'react';
 import { PlaceKind } from '../../models/Point';
-import { IconHome, IconPlace, IconStar, IconWork, type IconProps } from '../../widgets/icons';
+import { type IconProps } from '../../widgets/icons';
+import { IconHome, IconPlace, IconStar, IconWork } from '../../widgets/screenIcons';
 
 interface KindLook {
   Icon: ComponentType<IconProps>;

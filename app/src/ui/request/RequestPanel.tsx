@@ -11,7 +11,7 @@ import type { TypeService } from '../../models/TypeService';
 import { Config } from '../../utils/Config';
 import { Date } from '../../utils/Date';
 import { Util } from '../../utils/Util';
-import { IconAdd, IconClose, IconEdit, IconLocalOffer, IconMap } from '../../widgets/icons';
+import { IconAdd, IconClose, IconEdit, IconLocalOffer, IconMap } from '../../widgets/screenIcons';
 import { NetworkImage } from '../../widgets/NetworkImage';
 import { Spinner } from '../../widgets/Spinner';
 import { MySeparator } from '../MySeparator';

@@ -3,7 +3,8 @@
 
 import { useEffect, useRef, useState } from 'react';
 import { useServices } from '../../kit/useController';
-import { IconAdd, IconArrowBack, IconChevronRight } from '../../widgets/icons';
+import { IconArrowBack } from '../../widgets/icons';
+import { IconAdd, IconChevronRight } from '../../widgets/screenIcons';
 import { TextField } from '../../widgets/TextField';
 import './process/sheets.css';
 

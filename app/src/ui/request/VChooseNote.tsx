@@ -4,7 +4,7 @@
 import { useId, useState, type MouseEvent } from 'react';
 import { useServices } from '../../kit/useController';
 import { FloatingButton } from '../../widgets/FloatingButton';
-import { IconCheck } from '../../widgets/icons';
+import { IconCheck } from '../../widgets/screenIcons';
 import { TitleBar } from '../../widgets/TitleBar';
 import './VChooseNote.css';
 

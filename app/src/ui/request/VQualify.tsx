@@ -5,7 +5,7 @@ import { useStore } from 'zustand';
 import servicePlaceholder from '../../assets/placeholder_type_service.png';
 import { useController } from '../../kit/useController';
 import type { Race } from '../../models/Race';
-import { IconCheck } from '../../widgets/icons';
+import { IconCheck } from '../../widgets/screenIcons';
 import { NetworkImage } from '../../widgets/NetworkImage';
 import { PlainDialog } from '../../widgets/PlainDialog';
 import { Spinner } from '../../widgets/Spinner';

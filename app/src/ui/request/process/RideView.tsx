@@ -14,7 +14,7 @@ import {
   IconMyLocation,
   IconPhone,
   IconStar,
-} from '../../../widgets/icons';
+} from '../../../widgets/screenIcons';
 import { MapView } from '../../../widgets/MapView';
 import { Spinner } from '../../../widgets/Spinner';
 import { MySeparator } from '../../MySeparator';
