@@ -89,12 +89,18 @@ async function recordStateTexts(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
     const seen: string[] = [];
     (window as unknown as { stateTexts: string[] }).stateTexts = seen;
-    new MutationObserver(() => {
+    const look = () => {
       for (const shown of Array.from(document.querySelectorAll('.ride-banner, .ride-live'))) {
         const text = (shown.textContent ?? '').trim();
         if (text !== '' && !seen.includes(text)) seen.push(text);
       }
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    };
+    look();
+    new MutationObserver(look).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
   });
   return () => page.evaluate(() => (window as unknown as { stateTexts: string[] }).stateTexts);
 }
@@ -138,8 +144,13 @@ test('a ride plays out from the accepted offer to the rating and a new home scre
     // At the door, then on the way with the passenger on board.
     await expect.poll(stateTexts, { timeout: 90_000 }).toContain(LIVE);
     const texts = await stateTexts();
-    expect(texts.indexOf(WAITING)).toBeGreaterThan(-1);
-    expect(texts.indexOf(WAITING)).toBeLessThan(texts.indexOf(LIVE));
+    const order = [
+      texts.findIndex((text) => ARRIVING.test(text)),
+      texts.indexOf(WAITING),
+      texts.indexOf(LIVE),
+    ];
+    expect(order[0]).toBeGreaterThan(-1);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
     const nearest = Math.min(...node.positions.map((p) => metres(p, ride.origin)));
     expect(nearest).toBeLessThan(150);
     expect(nearest).toBeLessThan(metres(firstSeen, ride.origin));
