@@ -5,17 +5,21 @@ export type Canvas2D = OffscreenCanvas | HTMLCanvasElement;
 export type Context2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
 export function createCanvas(width: number, height: number): { canvas: Canvas2D; ctx: Context2D } {
-  let canvas: Canvas2D;
+  // Each kind asked on its own: a call on the union of both leaves TypeScript's choice of
+  // getContext overload to the order it checks the files in.
   if (typeof OffscreenCanvas !== 'undefined') {
-    canvas = new OffscreenCanvas(width, height);
-  } else {
-    canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
+    const canvas = new OffscreenCanvas(width, height);
+    return { canvas, ctx: context2D(canvas.getContext('2d')) };
   }
-  const ctx = canvas.getContext('2d');
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return { canvas, ctx: context2D(canvas.getContext('2d')) };
+}
+
+function context2D<T extends Context2D>(ctx: T | null): T {
   if (!ctx) throw new Error('no 2-D canvas available');
-  return { canvas, ctx };
+  return ctx;
 }
 
 export async function encodePng(canvas: Canvas2D): Promise<Uint8Array> {
