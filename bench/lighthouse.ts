@@ -1,9 +1,14 @@
 // Lighthouse on the login page of a production build, with its mobile preset (slow 4G, 4× CPU,
 // simulated): the median of three runs of the largest paint, the layout shift and the blocking
 // time. The app is served as a static host would (bench/release.ts), against the demo service.
+// Then the installability check Lighthouse used to report (its 12th release dropped it), asked
+// of Chromium itself: the errors that keep the web app from being installed.
 
-import { rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { buildRelease, chromiumOrExit, serveRelease, startDemoService, urlOf } from './release';
@@ -16,6 +21,33 @@ const GOALS = { lcp: 1000, cls: 0.05, tbt: 50 };
 function median(values: number[]): number {
   const reported = values.filter(Number.isFinite).sort((a, b) => a - b);
   return reported[Math.floor(reported.length / 2)] ?? NaN;
+}
+
+/**
+ * Chromium's reasons not to offer installing the app at `url`, once its offline worker runs. A
+ * profile on disk, since a private window is never offered to install.
+ */
+async function installabilityErrors(url: string, executablePath: string): Promise<string[]> {
+  const profile = mkdtempSync(join(tmpdir(), 'bench-install-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    return installabilityErrors.map((error) => error.errorId);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
 }
 
 const chromePath = chromiumOrExit();
@@ -74,6 +106,14 @@ try {
     value: Number.isNaN(tbt) ? 'not reported' : `${tbt.toFixed(0)} ms`,
     budget: `≤ ${GOALS.tbt} ms`,
     holds: tbt <= GOALS.tbt,
+  });
+
+  const errors = await installabilityErrors(urlOf(site), chromePath);
+  row({
+    figure: 'web app installability errors (Chromium)',
+    value: errors.length === 0 ? 'none' : errors.join(', '),
+    budget: 'none',
+    holds: errors.length === 0,
   });
 } finally {
   chrome?.kill();

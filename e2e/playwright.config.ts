@@ -28,6 +28,9 @@ export default defineConfig({
     permissions: ['geolocation'],
     // The demo service's card page is served over HTTPS with a certificate of its own.
     ignoreHTTPSErrors: true,
+    // The release's offline worker would answer the app's files from its cache, out of reach of
+    // the journeys' routes; installable.spec.ts lets it run.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromium,

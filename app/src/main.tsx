@@ -45,3 +45,12 @@ createRoot(document.getElementById('root')!, {
     <App />
   </StrictMode>,
 );
+
+// The offline worker and its update prompt load after the first screen, never before it.
+if (import.meta.env.PROD) {
+  window.addEventListener(
+    'load',
+    () => void import('./platform/web/offlineApp').then((m) => m.startOfflineApp()).catch(() => {}),
+    { once: true },
+  );
+}

@@ -18,3 +18,25 @@ test('the release scripts come without source maps', async ({ page, appUrl, requ
     expect((await map.text()).includes('"mappings"'), `${script.url()}.map`).toBe(false);
   }
 });
+
+test('the release page runs no script it did not bring', async ({ page, appUrl, cspViolations }) => {
+  await page.goto(appUrl);
+  await expect(loginButton(page)).toBeVisible();
+  const ran = await page.evaluate(() => {
+    const injected = document.createElement('script');
+    injected.textContent = 'document.body.dataset.injected = "yes";';
+    document.head.append(injected);
+    let evaluated = false;
+    try {
+      evaluated = (0, eval)('true') as boolean;
+    } catch {
+      // Refused by the policy.
+    }
+    return { inline: document.body.dataset.injected === 'yes', evaluated };
+  });
+  expect(ran).toEqual({ inline: false, evaluated: false });
+  await expect
+    .poll(() => cspViolations.map((text) => text.split(' ')[0]))
+    .toEqual(['script-src-elem', 'script-src']);
+  cspViolations.length = 0;
+});

@@ -1,5 +1,6 @@
 // The fixtures every spec uses: one demo service per worker, a clean world before each test.
 import { test as base, expect } from '@playwright/test';
+import { collectCspViolations } from './csp';
 import { Demo } from './demo';
 import { E2E_APP_URL } from './ports';
 import { DemoServiceProcess } from './service';
@@ -7,6 +8,8 @@ import { DemoServiceProcess } from './service';
 interface TestFixtures {
   demo: Demo;
   appUrl: string;
+  /** What the page's Content-Security-Policy refused: a journey fails on any left at its end. */
+  cspViolations: string[];
 }
 
 interface WorkerFixtures {
@@ -35,6 +38,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   appUrl: async ({}, use) => {
     await use(E2E_APP_URL);
   },
+  cspViolations: [
+    async ({ page }, use) => {
+      const violations = await collectCspViolations(page);
+      await use(violations);
+      expect(violations, 'what the Content-Security-Policy refused').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
