@@ -2,6 +2,7 @@
 import type { Response } from '@playwright/test';
 import { loginButton } from '../support/app';
 import { expect, test } from '../support/fixtures';
+import { E2E_SERVICE_URL } from '../support/ports';
 
 test('the release scripts come without source maps', async ({ page, appUrl, request }) => {
   const scripts: Response[] = [];
@@ -22,21 +23,24 @@ test('the release scripts come without source maps', async ({ page, appUrl, requ
 test('the release page runs no script it did not bring', async ({ page, appUrl, cspViolations }) => {
   await page.goto(appUrl);
   await expect(loginButton(page)).toBeVisible();
-  const ran = await page.evaluate(() => {
-    const injected = document.createElement('script');
-    injected.textContent = 'document.body.dataset.injected = "yes";';
-    document.head.append(injected);
-    let evaluated = false;
-    try {
-      evaluated = (0, eval)('true') as boolean;
-    } catch {
-      // Refused by the policy.
-    }
-    return { inline: document.body.dataset.injected === 'yes', evaluated };
-  });
-  expect(ran).toEqual({ inline: false, evaluated: false });
+  const ran = await page.evaluate(async (serviceUrl) => {
+    const inline = document.createElement('script');
+    inline.textContent = 'document.body.dataset.inline = "ran";';
+    document.head.append(inline);
+    // Even from the service the app talks to.
+    const outside = document.createElement('script');
+    outside.src = `${serviceUrl}/outside.js`;
+    const refused = new Promise((resolve) => (outside.onerror = resolve));
+    document.head.append(outside);
+    await refused;
+    return document.body.dataset.inline ?? 'refused';
+  }, E2E_SERVICE_URL);
+  expect(ran).toBe('refused');
   await expect
-    .poll(() => cspViolations.map((text) => text.split(' ')[0]))
-    .toEqual(['script-src-elem', 'script-src']);
+    .poll(() => [...cspViolations].sort())
+    .toEqual([
+      `script-src-elem ${E2E_SERVICE_URL}/outside.js (${appUrl}/)`,
+      `script-src-elem inline (${appUrl}/)`,
+    ]);
   cspViolations.length = 0;
 });
