@@ -47,10 +47,13 @@ createRoot(document.getElementById('root')!, {
 );
 
 // The offline worker and its update prompt load after the first screen, never before it.
+/** After the page's load, before the offline worker is fetched and registered. */
+const OFFLINE_WORKER_DELAY_MS = 3000;
+
 if (import.meta.env.PROD) {
-  window.addEventListener(
-    'load',
-    () => void import('./platform/web/offlineApp').then((m) => m.startOfflineApp()).catch(() => {}),
-    { once: true },
-  );
+  // The offline worker comes once the first screen has settled: fetched and registered at `load`,
+  // it and its precache competed with the first screen's paint and main thread.
+  const startOffline = () =>
+    void import('./platform/web/offlineApp').then((m) => m.startOfflineApp()).catch(() => {});
+  window.addEventListener('load', () => setTimeout(startOffline, OFFLINE_WORKER_DELAY_MS), { once: true });
 }
